@@ -1,0 +1,4 @@
+// Placeholder root until the shell exists.
+export default function App() {
+  return <div />;
+}

@@ -1,0 +1,95 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import HelpButton from './HelpButton';
+import { appIconSrc, useIs2022Look } from './look';
+
+export interface PageHeaderProps {
+  title: string;
+  /** Modal form: one toolbar with the title and a close button (needs `onClose` too). */
+  modal?: boolean;
+  /** Called with nothing by the close button of the modal form. */
+  onClose?: () => void;
+  /** Shows a back button at the start; a text is the address to go back to when there is no history. */
+  back?: boolean | string;
+  /** Help topic of the question-mark button. */
+  helpTopic?: string;
+  /** The caller's own content at the start of the toolbar, in place of the menu button. */
+  children?: ReactNode;
+  /** The caller's extra content at the end of the toolbar. */
+  button?: ReactNode;
+  /** A second toolbar row below the first. */
+  extendedToolbar?: ReactNode;
+  /** Aliases of `modal`, `onClose` and `helpTopic`. */
+  isModal?: boolean;
+  onDidDismiss?: () => void;
+  helpType?: string;
+}
+
+/** The header at the top of every screen, in its page form or its modal form. */
+export default function PageHeader(props: PageHeaderProps) {
+  const { t } = useTranslation();
+  const is2022 = useIs2022Look();
+  const modal = props.modal ?? props.isModal;
+  const onClose = props.onClose ?? props.onDidDismiss;
+  const helpTopic = props.helpTopic ?? props.helpType;
+
+  if (modal && onClose) {
+    return (
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{props.title}</IonTitle>
+          <IonButtons slot="end">
+            {props.button}
+            <IonButton onClick={() => onClose()}>{t('close')}</IonButton>
+          </IonButtons>
+        </IonToolbar>
+        {props.extendedToolbar && <IonToolbar>{props.extendedToolbar}</IonToolbar>}
+      </IonHeader>
+    );
+  }
+
+  let start: ReactNode;
+  if (props.children) start = props.children;
+  else if (props.back)
+    start = (
+      <IonBackButton
+        defaultHref={typeof props.back === 'string' ? props.back : '/home'}
+        text={t('shell.back')}
+        aria-label={t('shell.back')}
+      />
+    );
+  else
+    start = (
+      <IonMenuButton autoHide={false} aria-label={t('shell.openMenu')}>
+        {is2022 && <IonIcon src={appIconSrc('menu')} aria-hidden="true" />}
+      </IonMenuButton>
+    );
+
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">{start}</IonButtons>
+        <IonTitle>{props.title}</IonTitle>
+        {(helpTopic || props.button) && (
+          <IonButtons slot="end">
+            {helpTopic && <HelpButton topic={helpTopic} />}
+            {props.button}
+          </IonButtons>
+        )}
+      </IonToolbar>
+      {props.extendedToolbar && <IonToolbar>{props.extendedToolbar}</IonToolbar>}
+    </IonHeader>
+  );
+}
+
+export { PageHeader };

@@ -11,7 +11,8 @@ import {
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import HelpButton from './HelpButton';
-import { appIconSrc, useIs2022Look } from './look';
+import { useIs2022Look } from './look';
+import { appIconSrc } from './menuIcons';
 
 export interface PageHeaderProps {
   title: string;

@@ -15,8 +15,3 @@ export function is2022Look(processes: readonly string[] | undefined): boolean {
 export function useIs2022Look(): boolean {
   return is2022Look(useAuth().systemGroups);
 }
-
-/** Address of the app's own icon artwork for a key of the icon list. */
-export function appIconSrc(key: string): string {
-  return `/assets/icons/${key}.svg`;
-}

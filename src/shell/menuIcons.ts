@@ -1,4 +1,7 @@
-import { appIconSrc } from './look';
+/** Address of the app's own icon artwork for a key of the icon list. */
+export function appIconSrc(key: string): string {
+  return `/assets/icons/${key}.svg`;
+}
 
 /** Keys of the app's own icon artwork of the 2022 look. */
 export const APP_ICON_KEYS = [

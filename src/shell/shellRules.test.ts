@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { matchRoutes } from 'react-router';
+import { chooseIcon } from './menuIcons';
+import { deepLinkPath, greetingKey, menuAction } from './shellRules';
+import { routePattern, type RouteLine } from './routeTable';
+
+describe('greetingKey', () => {
+  it.each([
+    [0, 'goodnight'],
+    [5, 'goodnight'], // 05:59
+    [6, 'goodmorning'], // 06:00
+    [11, 'goodmorning'],
+    [12, 'goodafternoon'],
+    [17, 'goodafternoon'],
+    [18, 'goodevening'], // 18:30
+    [23, 'goodevening'],
+  ])('hour %i greets with %s', (hour, key) => {
+    expect(greetingKey(hour)).toBe(key);
+  });
+});
+
+describe('route matching', () => {
+  // The lines that decide between neighbours in the real table.
+  const lines: RouteLine[] = [
+    { path: '/agenda/aanvraagvrij' },
+    { path: '/agenda/aanvraagvrij/accept' },
+    { path: '/agenda/ill' },
+    { path: '/agenda/illv2' },
+    { path: '/klokken/clock-yourself', exact: true },
+    { path: '/klokken', exact: true },
+    { path: '/nieuws/:id', exact: true },
+    { path: '/nieuws', exact: true },
+    { path: '/marktplaats' },
+    { path: '/marktplaats_v2' },
+    { path: '/planning' },
+  ];
+  const routes = lines.map((l) => ({ path: routePattern(l), id: l.path }));
+  const winner = (pathname: string) => matchRoutes(routes, pathname)?.[0]?.route.id ?? null;
+
+  it.each([
+    ['/marktplaats', '/marktplaats'],
+    ['/marktplaats/12', '/marktplaats'],
+    ['/marktplaats_v2', '/marktplaats_v2'],
+    ['/marktplaats_v2/x', '/marktplaats_v2'],
+    ['/agenda/aanvraagvrij/accept', '/agenda/aanvraagvrij/accept'],
+    ['/agenda/aanvraagvrij/other', '/agenda/aanvraagvrij'],
+    ['/agenda/illv2', '/agenda/illv2'],
+    ['/klokken', '/klokken'],
+    ['/klokken/clock-yourself', '/klokken/clock-yourself'],
+    ['/klokken/other', null],
+    ['/nieuws/42', '/nieuws/:id'],
+    ['/nieuws/42/x', null],
+    ['/planning', '/planning'],
+    ['/planningx', null],
+    ['/profiel', null],
+  ])('%s opens %s', (pathname, expected) => {
+    expect(winner(pathname)).toBe(expected);
+  });
+});
+
+describe('deepLinkPath', () => {
+  const host = 'https://app.zelvo.example';
+  it.each([
+    ['zelvo://planning', '/planning'],
+    ['zelvo://nieuws/5?x=1', '/nieuws/5?x=1'],
+    ['https://app.zelvo.example/planning', '/planning'],
+    ['app.zelvo.example/klokken', '/klokken'],
+    ['https://app.zelvo.example', '/'],
+    ['zelvo://', '/'],
+    ['/home', '/home'],
+  ])('%s leads to %s', (address, path) => {
+    expect(deepLinkPath(address, host)).toBe(path);
+  });
+
+  it.each([
+    'https://evil.example/planning',
+    'javascript:alert(1)',
+    'zelvo://https://evil.example',
+    'zelvo:////evil.example',
+  ])('refuses %s', (address) => {
+    expect(deepLinkPath(address, host)).toBeUndefined();
+  });
+});
+
+describe('menuAction', () => {
+  const web = 'https://demo.zelvo.example';
+  it('replaces only the first token placeholder, literally', () => {
+    expect(menuAction({ url: '/p?a=[token]&b=[token]', inwebview: true }, web, 'ab$&c')).toEqual({
+      kind: 'browser',
+      url: 'https://demo.zelvo.example/p?a=ab$&c&b=[token]',
+    });
+  });
+  it('opens the profile sheet for "/profiel" and navigates otherwise', () => {
+    expect(menuAction({ url: '/profiel' }, web, 't')).toEqual({ kind: 'profile' });
+    expect(menuAction({ url: '/planning' }, web, 't')).toEqual({ kind: 'navigate', url: '/planning' });
+  });
+  it('opens nothing without a session', () => {
+    expect(menuAction({ url: '/p', inwebview: true }, undefined, undefined)).toEqual({ kind: 'none' });
+  });
+});
+
+describe('chooseIcon', () => {
+  it.each([
+    ['icons/custom.svg', true, { kind: 'image', src: '/assets/icons/custom.svg' }],
+    ['icons/custom.svg', false, { kind: 'image', src: '/assets/icons/custom.svg' }],
+    ['calendar', true, { kind: 'app', src: '/assets/icons/calendar.svg' }],
+    ['calendar', false, { kind: 'kit', name: 'calendar' }],
+    ['calendar-outline', true, { kind: 'kit', name: 'calendar-outline' }],
+    ['icons/custom.png', true, { kind: 'kit', name: 'icons/custom.png' }],
+  ] as const)('%s (2022 look %s)', (icon, is2022, choice) => {
+    expect(chooseIcon(icon, is2022)).toEqual(choice);
+  });
+});

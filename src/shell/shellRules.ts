@@ -1,0 +1,60 @@
+import type { MenuItem } from '../core/types';
+
+export type GreetingKey = 'goodmorning' | 'goodafternoon' | 'goodevening' | 'goodnight';
+
+/** Greeting of the side menu by the hour of the device clock (0 to 23). */
+export function greetingKey(hour: number): GreetingKey {
+  if (hour >= 6 && hour <= 11) return 'goodmorning';
+  if (hour >= 12 && hour <= 17) return 'goodafternoon';
+  if (hour >= 18 && hour <= 23) return 'goodevening';
+  return 'goodnight';
+}
+
+/** What activating a menu item does. */
+export type MenuAction =
+  | { kind: 'browser'; url: string }
+  | { kind: 'profile' }
+  | { kind: 'navigate'; url: string }
+  | { kind: 'none' };
+
+/**
+ * Activation of a side-menu item. A web-view item opens the company's web host with the first "[token]" of
+ * its address replaced by the access token (only the first: the company pages expect exactly that).
+ */
+export function menuAction(
+  item: Pick<MenuItem, 'url' | 'inwebview'>,
+  webHost: string | undefined,
+  accessToken: string | undefined,
+): MenuAction {
+  const url = item.url ?? '';
+  if (item.inwebview) {
+    if (!webHost || !accessToken) return { kind: 'none' };
+    // A function as replacement keeps "$" sequences in the token literal.
+    const path = url.replace('[token]', () => accessToken);
+    return { kind: 'browser', url: webHost + (path.startsWith('/') ? path : `/${path}`) };
+  }
+  if (url === '/profiel') return { kind: 'profile' };
+  return { kind: 'navigate', url };
+}
+
+/**
+ * Route path of an opened address (deep link or push message): removes the "zelvo://" prefix, then the web
+ * app host with its scheme, then the host without its scheme. Anything that still names another site or
+ * scheme is refused (undefined), so a link can only lead to a route inside the app.
+ */
+export function deepLinkPath(address: string, webappHost: string): string | undefined {
+  let rest = address.trim();
+  const host = webappHost.replace(/\/+$/, '');
+  const bare = host.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+  for (const prefix of ['zelvo://', `${host}/`, `${bare}/`]) {
+    if (rest.toLowerCase().startsWith(prefix.toLowerCase())) rest = rest.slice(prefix.length);
+  }
+  if (rest.toLowerCase() === host.toLowerCase() || rest.toLowerCase() === bare.toLowerCase()) rest = '';
+  if (/^[a-z][a-z0-9+.-]*:/i.test(rest) || rest.startsWith('//') || rest.includes('\\')) return undefined;
+  return `/${rest.replace(/^\/+/, '')}`;
+}
+
+/** Full name of the profile entry: first, middle and last name separated by blanks. */
+export function fullName(p: { firstname?: string; middlename?: string; lastname?: string } | undefined) {
+  return [p?.firstname, p?.middlename, p?.lastname].filter((s) => !!s && s.trim()).join(' ');
+}

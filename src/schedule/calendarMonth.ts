@@ -1,0 +1,178 @@
+import { dayjs, type Dayjs } from '../core/dates';
+import type { MonthPlanning, PlanningDay } from './scheduleTypes';
+
+/** A month as the calendar keeps it: month 0 (January) to 11, four-digit year. */
+export interface MonthRef {
+  month: number;
+  year: number;
+}
+
+/** How the calendar is used: the route screen, or one of the three pickers. */
+export type CalendarMode = 'route' | 'day' | 'shift' | 'planYourself';
+
+/** One row of the calendar: the server's day plus the flags the screen derives. */
+export interface CalendarDay {
+  day: PlanningDay;
+  weekend: boolean;
+  today: boolean;
+}
+
+/** What the month picker may offer: from January 2005 up to the month two years ahead. */
+export const EARLIEST_MONTH: MonthRef = { month: 0, year: 2005 };
+
+/** At most this many days can be ticked in the plan-yourself picker. */
+export const MAX_TICKED_DAYS = 7;
+
+const DAY_FORMAT = 'DD-MM-YYYY';
+
+/** The latest month the month picker offers: the current month two years on. */
+export function latestMonth(now: Dayjs = dayjs()): MonthRef {
+  return { month: now.month(), year: now.year() + 2 };
+}
+
+function parseWhole(text: string | null | undefined): number | undefined {
+  if (text == null || !/^\d+$/.test(text.trim())) return undefined;
+  return Number(text.trim());
+}
+
+/**
+ * The month a calendar opens with. The query of "/planning" carries month 0-11 and year;
+ * a query that is not a month (say month=13 or year=abc) is ignored rather than sent on.
+ * Without a query the plan-yourself picker starts at the month of `date`, else today.
+ */
+export function startMonth(
+  input: { month?: string | null; year?: string | null; date?: string; dates?: string[] },
+  now: Dayjs = dayjs(),
+): { ref: MonthRef; ticked: string[] } {
+  const month = parseWhole(input.month);
+  const year = parseWhole(input.year);
+  const dates = input.dates ?? [];
+  const ticked = dates.length > 0 ? [...dates] : input.date ? [input.date] : [];
+  if (month !== undefined && year !== undefined && month <= 11 && year >= 1000 && year <= 9999) {
+    return { ref: { month, year }, ticked };
+  }
+  const given = input.date ? dayjs(input.date, DAY_FORMAT, true) : undefined;
+  const base = given?.isValid() ? given : now;
+  return { ref: { month: base.month(), year: base.year() }, ticked };
+}
+
+/** The month `delta` months away, crossing year boundaries. */
+export function shiftMonth(ref: MonthRef, delta: number): MonthRef {
+  const index = ref.year * 12 + ref.month + delta;
+  return { month: ((index % 12) + 12) % 12, year: Math.floor(index / 12) };
+}
+
+/** -1, 0 or 1 as `a` lies before, on or after `b`. */
+export function compareMonth(a: MonthRef, b: MonthRef): number {
+  return Math.sign(a.year * 12 + a.month - (b.year * 12 + b.month));
+}
+
+/** The month as "MM-YYYY", as the title shows it. */
+export function monthTitle(ref: MonthRef): string {
+  return `${String(ref.month + 1).padStart(2, '0')}-${ref.year}`;
+}
+
+function capitalise(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** Month names of the date library's current locale, first letter capitalised. */
+export function monthNames(): string[] {
+  return Array.from({ length: 12 }, (_, m) => capitalise(dayjs().month(m).format('MMMM')));
+}
+
+/** The month as "MMMM YYYY" with a capitalised month name ("Januari 2025"). */
+export function monthLabel(ref: MonthRef): string {
+  return `${monthNames()[ref.month]} ${ref.year}`;
+}
+
+/** The month as "MMMM YYYY" in the locale's own writing, as the kilometres card uses it. */
+export function monthText(ref: MonthRef): string {
+  return dayjs().year(ref.year).month(ref.month).date(1).format('MMMM YYYY');
+}
+
+/**
+ * Turns the reply of the month call into rows. Only the first element counts; an empty
+ * array means the month holds nothing. Kilometres may be absent, which counts as 0.
+ */
+export function monthRows(
+  reply: MonthPlanning | null | undefined,
+  now: Dayjs = dayjs(),
+): { days: CalendarDay[]; kilometres: number } {
+  const first = Array.isArray(reply) ? reply[0] : undefined;
+  if (!first) return { days: [], kilometres: 0 };
+  const list: PlanningDay[] = Array.isArray(first.planningregels) ? first.planningregels : [];
+  const days = list.map((day) => {
+    const date = dayjs(day.date);
+    const weekday = date.day();
+    return {
+      day,
+      weekend: weekday === 0 || weekday === 6,
+      today: date.isValid() && date.isSame(now, 'day'),
+    };
+  });
+  const km = Number(first.geredenkilometersuitplanning ?? 0);
+  return { days, kilometres: Number.isFinite(km) ? km : 0 };
+}
+
+/** The ISO 8601 week number of the day. */
+export function isoWeekOf(day: PlanningDay): number {
+  return dayjs(day.date).isoWeek();
+}
+
+/** Whether a week row goes before this day (only with "apptoonplanningweek"). */
+export function opensWeek(day: PlanningDay, showWeeks: boolean): boolean {
+  return showWeeks && day.dayAbbreviation === 'Monday';
+}
+
+/** Whether the day is dimmed and not tappable in the given mode. */
+export function isDayDisabled(mode: CalendarMode, day: PlanningDay, now: Dayjs = dayjs()): boolean {
+  switch (mode) {
+    case 'route':
+      return false;
+    case 'day':
+      return !day.clockAllowed;
+    case 'shift':
+      // yesterday and earlier are closed; today stays open
+      return dayjs(day.date).isBefore(now.startOf('day'));
+    case 'planYourself':
+      return !day.addPlanningitemAllowed;
+  }
+}
+
+/**
+ * The ticked days of the plan-yourself picker. A Map keeps its keys in the order they first
+ * entered it, so unticking and ticking a day again keeps its place, and the days ticked at
+ * the start come first.
+ */
+export type TickMap = ReadonlyMap<string, boolean>;
+
+/** The tick map the picker starts with. */
+export function initialTicks(dates: string[]): TickMap {
+  return new Map(dates.map((d) => [d, true]));
+}
+
+/** How many days are ticked. */
+export function tickedCount(ticks: TickMap): number {
+  let n = 0;
+  for (const on of ticks.values()) if (on) n += 1;
+  return n;
+}
+
+/** Whether the tick box of a day is closed: 7 are ticked and this is not one of them. */
+export function isTickDisabled(ticks: TickMap, date: string): boolean {
+  return !ticks.get(date) && tickedCount(ticks) >= MAX_TICKED_DAYS;
+}
+
+/** Ticks or unticks a day; an eighth day is refused and leaves the map as it was. */
+export function toggleTick(ticks: TickMap, date: string): TickMap {
+  if (isTickDisabled(ticks, date)) return ticks;
+  const next = new Map(ticks);
+  next.set(date, !ticks.get(date));
+  return next;
+}
+
+/** The picker's result: the ticked days in the order they entered the map. */
+export function tickedDays(ticks: TickMap): string[] {
+  return [...ticks].filter(([, on]) => on).map(([d]) => d);
+}

@@ -1,0 +1,112 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+/** Tables of the core calls: companies, the directory, accounts, tokens, menu, push and devices. */
+export const coreSchema = `
+CREATE TABLE IF NOT EXISTS companies (
+  id INTEGER PRIMARY KEY,
+  slug TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL
+);
+-- The published directory: one JSON entry per company listed (aliases inside the entry).
+CREATE TABLE IF NOT EXISTS directory_entries (
+  sort INTEGER PRIMARY KEY,
+  data TEXT NOT NULL
+);
+-- Logos of the asset host, by slug: a colour and a short label drawn into a PNG.
+CREATE TABLE IF NOT EXISTS logos (
+  slug TEXT PRIMARY KEY,
+  color TEXT NOT NULL,
+  label TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  username TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  infix TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL,
+  email TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  mobile TEXT NOT NULL DEFAULT '',
+  organisation TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  house_number TEXT NOT NULL DEFAULT '',
+  zipcode TEXT NOT NULL DEFAULT '',
+  city TEXT NOT NULL DEFAULT '',
+  photo TEXT NOT NULL DEFAULT '',
+  language TEXT NOT NULL DEFAULT 'nl',
+  relation_id INTEGER NOT NULL DEFAULT 0,
+  recommend_password_change INTEGER NOT NULL DEFAULT 0,
+  additional_documents_required INTEGER NOT NULL DEFAULT 0,
+  push_enabled INTEGER NOT NULL DEFAULT 1,
+  UNIQUE (company_id, username)
+);
+CREATE TABLE IF NOT EXISTS user_processes (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL,
+  PRIMARY KEY (user_id, name)
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  kind TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS menu_items (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES companies(id),
+  sort INTEGER NOT NULL,
+  naam TEXT NOT NULL,
+  omschrijving TEXT NOT NULL DEFAULT '',
+  url TEXT NOT NULL,
+  icon TEXT NOT NULL DEFAULT '',
+  inwebview INTEGER NOT NULL DEFAULT 0,
+  snelkoppeling INTEGER NOT NULL DEFAULT 0,
+  procesnaam TEXT NOT NULL DEFAULT '',
+  enabled INTEGER
+);
+CREATE TABLE IF NOT EXISTS push_tokens (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  token TEXT NOT NULL,
+  device_id TEXT NOT NULL DEFAULT '',
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, token)
+);
+CREATE TABLE IF NOT EXISTS devices (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  device_id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, device_id)
+);
+`;
+
+/** Opens the database at a file path (its folder is created) or ":memory:". */
+export function openDb(dbPath: string): Database.Database {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  const db = new Database(dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
+/** Drops every table, so that the schema and the demo data can be made anew. */
+export function dropAll(db: Database.Database): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  db.pragma('foreign_keys = OFF');
+  for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);
+  db.pragma('foreign_keys = ON');
+}
+
+/** True when the core tables exist and hold at least one company. */
+export function isSeeded(db: Database.Database): boolean {
+  const row = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'companies'").get();
+  if (!row) return false;
+  return (db.prepare('SELECT COUNT(*) AS n FROM companies').get() as { n: number }).n > 0;
+}

@@ -1,0 +1,99 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type Database from 'better-sqlite3';
+import { coreSchema, dropAll } from '../db';
+import { hashPassword } from '../passwords';
+import type { Settings } from '../types';
+
+/** What a seed module gets: the database, the settings, the moment of seeding and look-ups of the core rows. */
+export interface SeedContext {
+  db: Database.Database;
+  settings: Settings;
+  /** The moment the demo data are made; planning and news lie around it. */
+  now: Date;
+  /** Id of a company by slug (throws for an unknown slug). */
+  companyId(slug: string): number;
+  /** Id of an account by company slug and user name (throws when unknown). */
+  userId(slug: string, username: string): number;
+  /** Every account: id, company id and slug, user name. */
+  users(): { id: number; companyId: number; slug: string; username: string }[];
+  hashPassword(password: string): string;
+}
+
+/**
+ * A seed module in this folder. `schema` (SQL, "CREATE TABLE IF NOT EXISTS ...") is run for every module
+ * before any `seed`; the companies module seeds first, the others in file-name order.
+ */
+export interface SeedModule {
+  schema?: string;
+  seed?(ctx: SeedContext): void;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+async function loadModules(): Promise<{ name: string; mod: SeedModule }[]> {
+  const files = fs
+    .readdirSync(here)
+    .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.d\.ts$/.test(f) && !/\.test\./.test(f))
+    .filter((f) => !/^index\./.test(f))
+    .sort();
+  const loaded: { name: string; mod: SeedModule }[] = [];
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(path.join(here, file)).href)) as SeedModule;
+    if (typeof mod.seed === 'function' || typeof mod.schema === 'string') {
+      loaded.push({ name: file.replace(/\.[^.]+$/, ''), mod });
+    }
+  }
+  const rank = (name: string) => (name === 'companies' ? 0 : 1);
+  return loaded.sort((a, b) => rank(a.name) - rank(b.name) || a.name.localeCompare(b.name));
+}
+
+/** Creates the schema of the core and of every seed module. */
+export async function createSchema(db: Database.Database): Promise<void> {
+  db.exec(coreSchema);
+  for (const { mod } of await loadModules()) if (mod.schema) db.exec(mod.schema);
+}
+
+/** Empties the database and fills it with the demo data. */
+export async function seedAll(db: Database.Database, settings: Settings, now = new Date()): Promise<void> {
+  dropAll(db);
+  const modules = await loadModules();
+  db.exec(coreSchema);
+  for (const { mod } of modules) if (mod.schema) db.exec(mod.schema);
+  const ctx: SeedContext = {
+    db,
+    settings,
+    now,
+    companyId(slug) {
+      const row = db.prepare('SELECT id FROM companies WHERE slug = ?').get(slug) as
+        { id: number } | undefined;
+      if (!row) throw new Error(`Unknown company ${slug}`);
+      return row.id;
+    },
+    userId(slug, username) {
+      const row = db
+        .prepare(
+          'SELECT u.id FROM users u JOIN companies c ON c.id = u.company_id WHERE c.slug = ? AND u.username = ?',
+        )
+        .get(slug, username) as { id: number } | undefined;
+      if (!row) throw new Error(`Unknown user ${slug}/${username}`);
+      return row.id;
+    },
+    users() {
+      return db
+        .prepare(
+          'SELECT u.id, u.company_id AS companyId, c.slug, u.username FROM users u JOIN companies c ON c.id = u.company_id ORDER BY u.id',
+        )
+        .all() as { id: number; companyId: number; slug: string; username: string }[];
+    },
+    hashPassword,
+  };
+  for (const { name, mod } of modules) {
+    try {
+      db.transaction(() => mod.seed?.(ctx))();
+    } catch (err) {
+      throw new Error(`Seeding "${name}" failed: ${(err as Error).message}`, { cause: err });
+    }
+  }
+}

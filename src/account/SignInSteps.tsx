@@ -1,0 +1,165 @@
+import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonThumbnail } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import type { KeyboardEvent, MouseEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { cachedLanguage } from '../core/i18n';
+import { config } from '../core/config';
+import { SessionStore } from '../core/SessionStore';
+import { openInAppBrowser } from '../platform/browser';
+import { demoRequestUrl, passwordResetUrl, personName } from './signinRules';
+
+export type CompanyStatus = 'unchecked' | 'found' | 'notFound';
+
+const AVATAR = '/assets/avatar-silhouette.svg';
+
+/** A real link (so it reads as one) that opens its address in the in-app browser. */
+function BrowserLink({ href, children }: { href: string; children: string }) {
+  const open = (e: MouseEvent) => {
+    e.preventDefault();
+    void openInAppBrowser(href);
+  };
+  return (
+    <a className="signin-link" href={href} onClick={open}>
+      {children}
+    </a>
+  );
+}
+
+const onEnter = (run: () => void) => (e: KeyboardEvent) => {
+  if (e.key === 'Enter') run();
+};
+
+interface CompanyStepProps {
+  value: string;
+  busy: boolean;
+  invalid: boolean;
+  onChange: (value: string) => void;
+  onNext: () => void;
+}
+
+/** Step 1: the company's short name. */
+export function CompanyStep({ value, busy, invalid, onChange, onNext }: CompanyStepProps) {
+  const { t } = useTranslation();
+  return (
+    <div className="signin-step">
+      <p>{t('signinV2.step1.description')}</p>
+      <IonInput
+        className={`signin-input${invalid ? ' ion-invalid ion-touched' : ''}`}
+        fill="outline"
+        labelPlacement="floating"
+        label={t('signinV2.step1.input1_helper')}
+        value={value}
+        disabled={busy}
+        autocomplete="off"
+        autocorrect={false}
+        autocapitalize="off"
+        spellcheck={false}
+        onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+        onKeyDown={onEnter(onNext)}
+      />
+      <p>
+        <BrowserLink href={demoRequestUrl(config.makerSite)}>{t('signinV2.step1.signup')}</BrowserLink>
+      </p>
+      <IonButton expand="block" disabled={busy} onClick={onNext}>
+        {t('signinV2.next')}
+      </IonButton>
+    </div>
+  );
+}
+
+interface CredentialsStepProps {
+  verify: boolean;
+  companyName: string;
+  company: string;
+  createUrl: string | null;
+  username: string;
+  password: string;
+  showPassword: boolean;
+  invalid: boolean;
+  canSignIn: boolean;
+  onUsername: (value: string) => void;
+  onPassword: (value: string) => void;
+  onTogglePassword: () => void;
+  onSignIn: () => void;
+  onCancel: () => void;
+}
+
+/** Step 2: user name (or, when verifying, the active person) and password. */
+export function CredentialsStep(p: CredentialsStepProps) {
+  const { t } = useTranslation();
+  const errorClass = p.invalid ? ' ion-invalid ion-touched' : '';
+  const submit = () => p.canSignIn && p.onSignIn();
+  return (
+    <div className="signin-step">
+      <p>{p.verify ? t('signinV2.step2.verification.description') : t('signinV2.step2.description')}</p>
+      <p>
+        <em>{t('signinV2.step2.description_helper', { name: p.companyName })}.</em>
+      </p>
+      {p.verify ? (
+        <IonItem color="light" lines="none" className="signin-person">
+          <IonLabel>{personName(SessionStore.userAbout)}</IonLabel>
+          <IonThumbnail slot="end">
+            <img src={AVATAR} alt={t('signinV2.step2.silhouette')} />
+          </IonThumbnail>
+        </IonItem>
+      ) : (
+        <IonInput
+          className={`signin-input${errorClass}`}
+          fill="outline"
+          labelPlacement="floating"
+          label={t('signinV2.step2.input1_helper')}
+          value={p.username}
+          autocomplete="username"
+          autocorrect={false}
+          autocapitalize="off"
+          spellcheck={false}
+          onIonInput={(e) => p.onUsername(String(e.detail.value ?? ''))}
+          onKeyDown={onEnter(submit)}
+        />
+      )}
+      <IonInput
+        className={`signin-input${errorClass}`}
+        fill="outline"
+        labelPlacement="floating"
+        label={t('signinV2.step2.input2_helper')}
+        type={p.showPassword ? 'text' : 'password'}
+        value={p.password}
+        autocomplete="current-password"
+        autocorrect={false}
+        autocapitalize="off"
+        spellcheck={false}
+        onIonInput={(e) => p.onPassword(String(e.detail.value ?? ''))}
+        onKeyDown={onEnter(submit)}
+      >
+        <IonButton
+          slot="end"
+          fill="clear"
+          color="medium"
+          aria-label={t('signinV2.step2.togglePassword')}
+          aria-pressed={p.showPassword}
+          onClick={p.onTogglePassword}
+        >
+          <IonIcon slot="icon-only" icon={p.showPassword ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+        </IonButton>
+      </IonInput>
+      <p>
+        <BrowserLink href={passwordResetUrl(config.webappHost, cachedLanguage(), p.company)}>
+          {t('signinV2.step2.reset')}
+        </BrowserLink>
+      </p>
+      {p.createUrl && !p.verify && (
+        <p>
+          <BrowserLink href={p.createUrl}>{t('signinV2.step2.signup')}</BrowserLink>
+        </p>
+      )}
+      <IonButton expand="block" disabled={!p.canSignIn} onClick={p.onSignIn}>
+        {t('signinV2.finish')}
+      </IonButton>
+      {p.verify && (
+        <IonButton expand="block" color="danger" onClick={p.onCancel}>
+          Annuleren
+        </IonButton>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import type { Session } from '../core/types';
+import {
+  companyStepLabel,
+  isDuplicateAccount,
+  normaliseSlug,
+  passwordResetUrl,
+  personName,
+} from './signinRules';
+
+describe('normaliseSlug', () => {
+  it.each([
+    ['Acme Corp', 'acmecorp'],
+    ['acme  b', 'acme b'],
+    ['DEMO', 'demo'],
+    [' demo', 'demo'],
+    ['a b c', 'ab c'],
+    ['', ''],
+  ])('%j looks up %j', (typed, slug) => expect(normaliseSlug(typed)).toBe(slug));
+});
+
+describe('sign-in rules', () => {
+  it('labels the company step with the name once known or on step 2', () => {
+    expect(companyStepLabel('Company', 1, null, 'demo')).toBe('Company');
+    expect(companyStepLabel('Company', 1, 'Demo BV', 'demo')).toBe('Company: Demo BV');
+    expect(companyStepLabel('Company', 2, null, 'demo')).toBe('Company: demo');
+  });
+
+  it('finds an account of the same company and user name', () => {
+    const s = [{ tokenOwner: 'demo', tokenUsername: 'jan' }] as Session[];
+    expect(isDuplicateAccount(s, 'demo', 'jan')).toBe(true);
+    expect(isDuplicateAccount(s, 'demo', 'piet')).toBe(false);
+    expect(isDuplicateAccount(s, 'oudco', 'jan')).toBe(false);
+  });
+
+  it('builds the reset address with the cached language and the lower-cased company', () => {
+    expect(passwordResetUrl('https://app.x', 'de_DE', 'Demo&x')).toBe(
+      'https://app.x/wachtwoord-vergeten?l=de_DE&company=demo%26x',
+    );
+    expect(passwordResetUrl('https://app.x', undefined, 'demo')).toContain('l=nl_NL&');
+  });
+
+  it('joins the parts of a name that are present', () => {
+    expect(personName({ firstname: 'Jan', middlename: 'de', lastname: 'Vries' } as never)).toBe(
+      'Jan de Vries',
+    );
+    expect(personName({ firstname: 'Jan', middlename: '', lastname: 'Vries' } as never)).toBe('Jan Vries');
+    expect(personName(undefined)).toBe('');
+  });
+});

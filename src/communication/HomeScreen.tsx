@@ -1,0 +1,190 @@
+import {
+  IonAlert,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonList,
+  IonListHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useAuth } from '../core/AuthContext';
+import { config } from '../core/config';
+import { dayjs } from '../core/dates';
+import { SessionStore } from '../core/SessionStore';
+import { useService } from '../core/useService';
+import { openInAppBrowser } from '../platform/browser';
+import FailureBlock from '../shell/FailureBlock';
+import LargeTitle from '../shell/LargeTitle';
+import { LOOK_2022_CLASS } from '../shell/look';
+import PageHeader from '../shell/PageHeader';
+import { HomeService } from './HomeService';
+import { overviewLine, readStartScreen, visibleEntries, type NewsCardItem } from './homeRules';
+import NewsCard from './NewsCard';
+import './HomeScreen.css';
+
+/** The only company that is offered the delivery of missing onboarding documents. */
+const DOCUMENTS_COMPANY = 'quintrel';
+
+/** The start page: today's and tomorrow's work and the latest news. */
+export default function HomeScreen() {
+  const { t } = useTranslation();
+  const { systemGroups, user } = useAuth();
+  // Another account means another start screen: reload, and let the document card decide anew.
+  const account = user?.tokenId;
+  const { data, loading, error, reload } = useService(
+    async () => readStartScreen(await HomeService.fetchList()),
+    [account],
+  );
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void reload({ silent: true }).finally(() => e.detail.complete());
+  };
+
+  return (
+    <IonPage>
+      <PageHeader title={t('today')} />
+      <IonContent fullscreen>
+        <LargeTitle title={t('today')} />
+        <IonRefresher slot="fixed" disabled={loading} onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {loading ? (
+          <div className="home-spinner">
+            <IonSpinner aria-label={t('processing')} />
+          </div>
+        ) : error || !data ? (
+          <FailureBlock onRetry={() => void reload()} />
+        ) : (
+          <>
+            <DocumentsCard key={account} />
+            {systemGroups.includes('betatester') && <BetaCard />}
+            <Overview lines={visibleEntries(data.agenda).map((e) => overviewLine(e, dayjs(), dayjs, t))} />
+            {data.overview.length > 0 && <News items={data.overview} />}
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The red card of missing onboarding documents; once used it stays hidden until the screen is created anew. */
+function DocumentsCard() {
+  const [company] = useState(() => SessionStore.currentUser?.tokenOwner);
+  const [required, setRequired] = useState(
+    () => SessionStore.userAbout?.additionalDocumentsRequired === true,
+  );
+  const [tokenLoading, setTokenLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
+  if (!required || company !== DOCUMENTS_COMPANY) return null;
+
+  const open = async () => {
+    const session = SessionStore.currentUser;
+    if (!session?.tokenOwner || !session.accessToken) {
+      setFailed(true);
+      return;
+    }
+    setTokenLoading(true);
+    try {
+      const token = await SessionStore.fetchBoardingToken();
+      if (!token) throw new Error('No onboarding token');
+      setRequired(false);
+      setTokenLoading(false);
+      void openInAppBrowser(`${config.onboardingSite}/documents?id=${encodeURIComponent(token)}`);
+    } catch {
+      // The button stays disabled while this screen exists.
+      setFailed(true);
+    }
+  };
+
+  return (
+    <IonCard color="danger">
+      <IonCardHeader>
+        <IonCardTitle>Documenten aanleveren</IonCardTitle>
+      </IonCardHeader>
+      <IonCardContent>
+        <p>
+          Er missen één of meer vereiste documenten. Je kunt deze aanleveren doormiddel van het drukken op de
+          onderstaande knop.
+        </p>
+        <IonButton color="light" disabled={tokenLoading} onClick={() => void open()}>
+          Aanleveren
+        </IonButton>
+      </IonCardContent>
+      <IonAlert
+        isOpen={failed}
+        backdropDismiss={false}
+        header="Er ging iets mis"
+        message="Er ging iets mis bij het openen van de pagina. Contacteer een medewerker voor meer informatie."
+        buttons={['OK']}
+        onDidDismiss={() => setFailed(false)}
+      />
+    </IonCard>
+  );
+}
+
+/** Beta testers may flip the 2022 look until the next change of the processes; the flip is not stored. */
+function BetaCard() {
+  return (
+    <IonCard>
+      <IonCardHeader>
+        <IonCardTitle>BETA tester</IonCardTitle>
+      </IonCardHeader>
+      <IonCardContent>
+        Jouw account heeft BETA toegang. Daarom zie jij extra opties, ook binnen de live versie van de app.
+        <br />
+        <br />
+        —<br />
+        <em>
+          Gebruikers met het process <strong>zelvo2022</strong> hebben ook toegang tot het nieuwe design.
+        </em>
+        <br />
+        <br />
+        <IonButton size="small" onClick={() => document.body.classList.toggle(LOOK_2022_CLASS)}>
+          Toggle layout
+        </IonButton>
+      </IonCardContent>
+    </IonCard>
+  );
+}
+
+function Overview({ lines }: { lines: string[] }) {
+  const { t } = useTranslation();
+  return (
+    <IonList className="home-list" lines="none">
+      <IonListHeader>{t('home.overview.title')}</IonListHeader>
+      <IonCard className="home-overview">
+        <IonCardContent>
+          {lines.length === 0 ? (
+            <p>{t('home.overview.nothingFound')}</p>
+          ) : (
+            lines.map((line, i) => (
+              <p key={i} className="home-overview-line">
+                {line}
+              </p>
+            ))
+          )}
+        </IonCardContent>
+      </IonCard>
+    </IonList>
+  );
+}
+
+function News({ items }: { items: NewsCardItem[] }) {
+  const { t } = useTranslation();
+  return (
+    <IonList className="home-list" lines="none">
+      <IonListHeader>{t('home.messages.title')}</IonListHeader>
+      {items.map((item) => (
+        <NewsCard key={item.id} item={item} />
+      ))}
+    </IonList>
+  );
+}

@@ -1,0 +1,75 @@
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+} from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { Autoplay, EffectFade } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/effect-fade';
+import { dayjs } from '../core/dates';
+import { SessionStore } from '../core/SessionStore';
+import { newsTarget, pictureUrl, type NewsCardItem } from './homeRules';
+import './NewsCard.css';
+
+/** Each picture stays this long before the next one fades in. */
+export const SLIDE_DELAY_MS = 6800;
+/** Length of the fade between two pictures. */
+export const SLIDE_FADE_MS = 600;
+
+/** One news message as a card: pictures, title, date and author, introduction and its button. */
+export default function NewsCard({ item }: { item: NewsCardItem }) {
+  const { t } = useTranslation();
+  const target = newsTarget(item);
+  const title = item.title.charAt(0).toUpperCase() + item.title.slice(1);
+  return (
+    <IonCard className="news-card">
+      {item.imgurls.length > 0 && <NewsPictures paths={item.imgurls} />}
+      <IonCardHeader>
+        <IonCardTitle>{title}</IonCardTitle>
+        <IonCardSubtitle>
+          {dayjs(item.date).format('DD MMMM YYYY HH:mm')} door {item.author}
+        </IonCardSubtitle>
+      </IonCardHeader>
+      <IonCardContent>
+        {item.shortText}
+        {target && (
+          <>
+            {item.shortText && <br />}
+            <IonButton size="small" routerLink={target.path} className="news-card-button">
+              {target.kind === 'article' ? t('news.item.button1') : t('news.item.button2')}
+            </IonButton>
+          </>
+        )}
+      </IonCardContent>
+    </IonCard>
+  );
+}
+
+/** The fading slideshow across the card's top; it advances by itself only with two or more pictures. */
+function NewsPictures({ paths }: { paths: string[] }) {
+  const host = SessionStore.generateCompanyUrlDefault(false);
+  const several = paths.length > 1;
+  return (
+    <Swiper
+      className="news-card-pictures"
+      modules={[Autoplay, EffectFade]}
+      effect="fade"
+      fadeEffect={{ crossFade: true }}
+      speed={SLIDE_FADE_MS}
+      rewind={several}
+      allowTouchMove={several}
+      autoplay={several ? { delay: SLIDE_DELAY_MS, disableOnInteraction: false } : false}
+    >
+      {paths.map((path, i) => (
+        <SwiperSlide key={`${i}-${path}`}>
+          <img src={pictureUrl(host, path)} alt="" loading={i === 0 ? 'eager' : 'lazy'} />
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}

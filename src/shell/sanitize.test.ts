@@ -20,7 +20,7 @@ describe('sanitizeHtml', () => {
   ])('link %s keeps its target: %s', (href, kept) => {
     const div = document.createElement('div');
     div.innerHTML = sanitizeHtml(`<a href="${href}" target="_blank">x</a>`);
-    const a = div.querySelector('a')!;
+    const a = div.querySelector('a') as HTMLAnchorElement;
     expect(a.hasAttribute('href')).toBe(kept);
     expect(a.getAttribute('rel')).toBe('noopener noreferrer');
   });

@@ -58,3 +58,12 @@ export function deepLinkPath(address: string, webappHost: string): string | unde
 export function fullName(p: { firstname?: string; middlename?: string; lastname?: string } | undefined) {
   return [p?.firstname, p?.middlename, p?.lastname].filter((s) => !!s && s.trim()).join(' ');
 }
+
+/** Usage-analytics identity: the company slug, an underscore and the MD5 of the user name (lower-case hex). */
+export function analyticsIdentity(
+  session: { tokenOwner?: string; tokenUsername?: string } | undefined,
+  md5: (text: string) => string,
+): string | undefined {
+  if (!session?.tokenOwner || !session.tokenUsername) return undefined;
+  return `${session.tokenOwner}_${md5(session.tokenUsername).toLowerCase()}`;
+}

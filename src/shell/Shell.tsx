@@ -1,0 +1,144 @@
+import { IonLabel, IonRouterOutlet, IonSplitPane, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useNavigate } from 'react-router-dom';
+import { ApiClient } from '../core/ApiClient';
+import { pushHooks } from '../core/pushHooks';
+import { SessionStore } from '../core/SessionStore';
+import type { MenuItem, PersonDetails, Session } from '../core/types';
+import { onAppUrlOpen } from '../platform/appEvents';
+import { openInAppBrowser } from '../platform/browser';
+import { isPhone } from '../platform/device';
+import { config } from '../core/config';
+import HelpTip from './HelpTip';
+import { markHelpTipClosed } from './helpTip';
+import { is2022Look } from './look';
+import LogoutAlert from './LogoutAlert';
+import MenuIcon from './MenuIcon';
+import { renderRoutes, type AuthState } from './routes';
+import { deepLinkPath, menuAction } from './shellRules';
+import SideMenu from './SideMenu';
+
+// The split pane and the menu find the main content by this id (IonTabs passes it on to its element).
+const MAIN_CONTENT = { id: 'main' } as Record<string, string>;
+
+/** Inputs of the profile sheet, which lives with the account screens. */
+export interface ProfileSheetProps {
+  isOpen: boolean;
+  onDidDismiss: () => void;
+  user: Session | undefined;
+  profile: PersonDetails | undefined;
+  sessions: Session[];
+}
+
+// The profile sheet is loaded on first opening; until its file exists, opening it does nothing.
+const profileFiles = import.meta.glob<{ default: ComponentType<ProfileSheetProps> }>(
+  '../account/ProfileSheet.tsx',
+);
+const profileLoader = profileFiles['../account/ProfileSheet.tsx'];
+const ProfileSheet = profileLoader ? lazy(profileLoader) : undefined;
+
+interface ShellProps {
+  auth: AuthState;
+  tipOpen: boolean;
+  onTipClosed: () => void;
+}
+
+/** The shell around the screens once the account context is not initializing. */
+export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const [profileOpen, setProfileOpen] = useState(false);
+  const [logoutOpen, setLogoutOpen] = useState(false);
+  const is2022 = is2022Look(auth.systemGroups);
+  const signedIn = !!auth.user;
+
+  // Opened addresses lead to a route of the app and replace the current history entry.
+  useEffect(
+    () =>
+      onAppUrlOpen((url) => {
+        const path = deepLinkPath(url, config.webappHost);
+        if (path === undefined) console.error('Ignored an address the app cannot open', url);
+        else navigate(path, { replace: true });
+      }),
+    [navigate],
+  );
+
+  const activate = (item: MenuItem) => {
+    const session = SessionStore.currentUser;
+    const host = session ? ApiClient.generateCompanyUrl(session.tokenOwner, false) : undefined;
+    const action = menuAction(item, host, session?.accessToken);
+    if (action.kind === 'browser') void openInAppBrowser(action.url);
+    else if (action.kind === 'profile') setProfileOpen(true);
+    else if (action.kind === 'navigate') navigate(action.url);
+  };
+
+  const logout = async () => {
+    setLogoutOpen(false);
+    if (isPhone()) await pushHooks.unregister();
+    await auth.logout();
+  };
+
+  const tabs = auth.menu.filter((m) => m.snelkoppeling);
+
+  return (
+    <>
+      {ProfileSheet && profileOpen && (
+        <Suspense fallback={null}>
+          <ProfileSheet
+            isOpen={profileOpen}
+            onDidDismiss={() => setProfileOpen(false)}
+            user={auth.user}
+            profile={auth.profile}
+            sessions={auth.sessions}
+          />
+        </Suspense>
+      )}
+      <HelpTip
+        isOpen={tipOpen}
+        onClose={() => {
+          void markHelpTipClosed()
+            .catch((err: unknown) => console.error('Storing the closed tip failed', err))
+            .finally(onTipClosed);
+        }}
+      />
+      <LogoutAlert
+        isOpen={logoutOpen}
+        onCancel={() => setLogoutOpen(false)}
+        onConfirm={() => void logout()}
+      />
+      <IonSplitPane contentId="main" when="lg">
+        <SideMenu
+          disabled={!signedIn}
+          is2022={is2022}
+          menu={auth.menu}
+          profile={auth.profile}
+          onHome={() => navigate('/home')}
+          onItem={activate}
+          onProfile={() => setProfileOpen(true)}
+          onLogout={() => setLogoutOpen(true)}
+        />
+        <IonTabs {...MAIN_CONTENT}>
+          <IonRouterOutlet>{renderRoutes(auth)}</IonRouterOutlet>
+          <IonTabBar slot="bottom" hidden={!signedIn} aria-label={t('shell.tabs')} className="shell-tabs">
+            <IonTabButton tab="home" href="/home" aria-label={t('today')}>
+              <MenuIcon icon="home" is2022={is2022} />
+              {!is2022 && <IonLabel>{t('today')}</IonLabel>}
+            </IonTabButton>
+            {tabs.map((item, i) => (
+              <IonTabButton
+                key={`tab-${i}`}
+                tab={`tab-${i}`}
+                href={item.url}
+                aria-label={item.omschrijving || item.naam}
+              >
+                <MenuIcon icon={item.icon} is2022={is2022} />
+                {!is2022 && <IonLabel>{item.omschrijving}</IonLabel>}
+              </IonTabButton>
+            ))}
+          </IonTabBar>
+        </IonTabs>
+      </IonSplitPane>
+    </>
+  );
+}

@@ -1,0 +1,95 @@
+import {
+  IonAvatar,
+  IonContent,
+  IonFooter,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNote,
+} from '@ionic/react';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { MenuItem, PersonDetails } from '../core/types';
+import MenuIcon from './MenuIcon';
+import { fullName, greetingKey } from './shellRules';
+
+const DEFAULT_AVATAR = '/assets/icon/defaultavatar.png';
+
+interface SideMenuProps {
+  disabled: boolean;
+  is2022: boolean;
+  menu: MenuItem[];
+  profile: PersonDetails | undefined;
+  onHome: () => void;
+  onItem: (item: MenuItem) => void;
+  onProfile: () => void;
+  onLogout: () => void;
+}
+
+/** The side menu: greeting, today, the server's menu items, the profile entry and log out. */
+export default function SideMenu(props: SideMenuProps) {
+  const { t } = useTranslation();
+  // The greeting follows the device clock; it is read again whenever the menu opens.
+  const [hour, setHour] = useState(() => new Date().getHours());
+  const { profile, is2022 } = props;
+
+  return (
+    <IonMenu
+      contentId="main"
+      side="start"
+      type="overlay"
+      menuId="main"
+      disabled={props.disabled}
+      onIonWillOpen={() => setHour(new Date().getHours())}
+      aria-label={t('shell.mainMenu')}
+      className="shell-menu"
+    >
+      <IonContent>
+        <div className="shell-menu__greeting ion-padding">
+          <h2>{t(greetingKey(hour))},</h2>
+          {profile?.firstname && <p>{profile.firstname}</p>}
+        </div>
+        <IonList lines="none">
+          <IonMenuToggle autoHide={false}>
+            <IonItem button detail={false} onClick={props.onHome}>
+              <MenuIcon slot="start" icon="home" is2022={is2022} />
+              <IonLabel>{t('today')}</IonLabel>
+            </IonItem>
+          </IonMenuToggle>
+          {props.menu.map((item, i) => (
+            <IonMenuToggle autoHide={false} key={`${i}-${item.url}`}>
+              <IonItem button detail={false} onClick={() => props.onItem(item)}>
+                <MenuIcon slot="start" icon={item.icon} is2022={is2022} />
+                <IonLabel>{item.naam}</IonLabel>
+              </IonItem>
+            </IonMenuToggle>
+          ))}
+        </IonList>
+      </IonContent>
+      <IonFooter className="shell-menu__footer">
+        <IonList lines="none">
+          <IonMenuToggle autoHide={false}>
+            <IonItem button detail={false} onClick={props.onProfile}>
+              <IonAvatar slot="start">
+                <img src={profile?.profilePicture || DEFAULT_AVATAR} alt="" />
+              </IonAvatar>
+              <IonLabel>
+                <strong>{fullName(profile)}</strong>
+                {profile?.org && <IonNote className="shell-menu__org">{profile.org}</IonNote>}
+              </IonLabel>
+            </IonItem>
+          </IonMenuToggle>
+          <IonMenuToggle autoHide={false}>
+            <IonItem button detail={false} onClick={props.onLogout} className="shell-menu__logout">
+              <IonLabel color="danger" className="ion-text-center">
+                {t('account.signout')}
+              </IonLabel>
+            </IonItem>
+          </IonMenuToggle>
+        </IonList>
+      </IonFooter>
+    </IonMenu>
+  );
+}

@@ -1,0 +1,64 @@
+import { useEffect } from 'react';
+import SparkMD5 from 'spark-md5';
+import { SessionStore } from '../core/SessionStore';
+import { platformName } from '../platform/device';
+import { shouldShowHelpTip } from './helpTip';
+import { is2022Look, LOOK_2022_CLASS } from './look';
+import { applyTheme } from './theme';
+import { analyticsIdentity } from './shellRules';
+
+const HELP_TIP_DELAY_MS = 6_000;
+const ANALYTICS_DELAY_MS = 15_000;
+
+function applyLook(processes: readonly string[]) {
+  document.body.classList.toggle(LOOK_2022_CLASS, is2022Look(processes));
+}
+
+/**
+ * What the shell sets up once at start: the theme (and its updates), the page class of the 2022 look,
+ * the help-tip check and the analytics identity, and the removal of an old offline cache worker.
+ */
+export function useShellStart(openHelpTip: () => void, setAnalyticsUser?: (id: string) => void) {
+  useEffect(() => {
+    const offs: Array<() => void> = [];
+
+    const theme = () => applyTheme(SessionStore.appearance);
+    offs.push(SessionStore.onAppearanceChange(theme));
+    void SessionStore.fetchAppearance()
+      .catch((err: unknown) => console.error('Reading the appearance failed', err))
+      .finally(theme);
+    // "auto" follows the system, so a change of the system setting applies the theme again.
+    const media = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : undefined;
+    media?.addEventListener('change', theme);
+    offs.push(() => media?.removeEventListener('change', theme));
+
+    applyLook(SessionStore.allowedProcesses);
+    offs.push(SessionStore.onProcessGroupsStateChange(applyLook));
+
+    const tipTimer = setTimeout(() => {
+      if (!SessionStore.currentUser) return;
+      shouldShowHelpTip(platformName())
+        .then((show) => show && openHelpTip())
+        .catch((err: unknown) => console.error('The help-tip check failed', err));
+    }, HELP_TIP_DELAY_MS);
+
+    const analyticsTimer = setTimeout(() => {
+      const id = analyticsIdentity(SessionStore.currentUser, (s) => SparkMD5.hash(s));
+      if (id && setAnalyticsUser) setAnalyticsUser(id);
+    }, ANALYTICS_DELAY_MS);
+
+    // An earlier web version registered an offline cache worker; it would serve stale code.
+    void navigator.serviceWorker
+      ?.getRegistrations()
+      .then((list) => Promise.all(list.map((r) => r.unregister())))
+      .catch(() => undefined);
+
+    return () => {
+      offs.forEach((off) => off());
+      clearTimeout(tipTimer);
+      clearTimeout(analyticsTimer);
+    };
+    // Runs once for the life of the app; the callbacks are stable setters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}

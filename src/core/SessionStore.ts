@@ -1,0 +1,519 @@
+// The signed-in accounts, their tokens and the app-wide state of the active one. The session list lives in
+// the device's key-value store under "sessions" (JSON, ISO date-times); passwords live only in the
+// credential store under the session's tokenId. Every change of the list is a read-change-write cycle
+// that runs one at a time, so overlapping operations (a renewal and a switch, say) keep each other's update.
+import { ApiClient, ApiError, isApiError } from './ApiClient';
+import { detectCompany, type CompanyLookup } from './companyDirectory';
+import { dateLocale, setDateLocale } from './dates';
+import { emit, subscribe } from './events';
+import { changeLanguage, redetectLanguage } from './i18n';
+import { accountLanguage } from './language';
+import { normaliseMenu, normaliseProcesses, mapPersonDetails } from './accountData';
+import { state } from './state';
+import type {
+  Appearance,
+  DeviceData,
+  LanguagePreference,
+  MenuItem,
+  PersonDetails,
+  Session,
+  TokenGrant,
+} from './types';
+import { credentials } from '../platform/credentials';
+import { keyValue } from '../platform/storage';
+import { network } from '../platform/network';
+
+export const SESSIONS_KEY = 'sessions';
+export const APPEARANCE_KEY = '_appearance';
+export const LANGPREFERENCE_KEY = '_langpreference';
+const WEEK_MS = 604_800_000;
+/** Pause between attempts of the process and menu calls. */
+export const RETRY_DELAY_MS = 2_500;
+/** Further attempts after the first one. */
+export const MAX_RETRIES = 3;
+
+const READ_FAILED = 'Unable to read the sessions.';
+const WRITE_FAILED = 'Unable to set the sessions.';
+const OFFLINE = 'Not connected with the internet';
+
+export type UserDetailsResult = PersonDetails | 'Unauthorized' | undefined;
+
+let listLock: Promise<unknown> = Promise.resolve();
+/** Runs one read-change-write cycle of the session list after the ones already queued. */
+function serialised<T>(work: () => Promise<T>): Promise<T> {
+  const run = listLock.then(work, work);
+  listLock = run.catch(() => undefined);
+  return run;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function toDate(value: unknown): Date {
+  return value instanceof Date
+    ? value
+    : new Date(typeof value === 'string' || typeof value === 'number' ? value : NaN);
+}
+
+/** Reads one stored session record; records without identity, company or token are left out. */
+function parseSession(raw: unknown): Session | undefined {
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const r = raw as Record<string, unknown>;
+  if (typeof r.tokenId !== 'string' || typeof r.tokenOwner !== 'string' || typeof r.accessToken !== 'string')
+    return undefined;
+  return {
+    tokenId: r.tokenId,
+    accessToken: r.accessToken,
+    refreshToken: typeof r.refreshToken === 'string' ? r.refreshToken : '',
+    accessTokenExpiresAt: toDate(r.accessTokenExpiresAt),
+    refreshTokenExpiresAt: toDate(r.refreshTokenExpiresAt),
+    tokenGeneratedAt: toDate(r.tokenGeneratedAt),
+    tokenOwner: r.tokenOwner,
+    isActive: r.isActive === true,
+    tokenUsername: typeof r.tokenUsername === 'string' ? r.tokenUsername : undefined,
+  };
+}
+
+/** Parses the stored text; throws when it is not a JSON list. */
+export function parseSessionList(text: string | null): Session[] {
+  if (text === null) return [];
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw new Error('not a list');
+  return parsed.map(parseSession).filter((s): s is Session => s !== undefined);
+}
+
+/** Expiry times of a grant made at `now`: renewal after half the lifetime, the refresh time 7 days later. */
+export function grantTimes(grant: Pick<TokenGrant, 'expires_in'>, now: Date) {
+  const accessTokenExpiresAt = new Date(now.getTime() + grant.expires_in * 500);
+  return {
+    accessTokenExpiresAt,
+    refreshTokenExpiresAt: new Date(accessTokenExpiresAt.getTime() + WEEK_MS),
+    tokenGeneratedAt: now,
+  };
+}
+
+function isExpired(s: Session, now = Date.now()): boolean {
+  const t = s.accessTokenExpiresAt.getTime();
+  return Number.isNaN(t) || t < now;
+}
+
+/** Checks the grant reply; an answer without a usable token counts as a refused grant. */
+function readGrant(status: number, data: unknown): TokenGrant {
+  const r = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
+  const expires = typeof r.expires_in === 'string' ? Number(r.expires_in) : r.expires_in;
+  if (
+    typeof r.access_token !== 'string' ||
+    r.access_token === '' ||
+    typeof expires !== 'number' ||
+    !(expires > 0)
+  ) {
+    throw new ApiError('The token reply holds no usable token.', { status, data: '' });
+  }
+  return {
+    access_token: r.access_token,
+    refresh_token: typeof r.refresh_token === 'string' ? r.refresh_token : '',
+    expires_in: expires,
+  };
+}
+
+async function readList(): Promise<Session[]> {
+  let text: string | null;
+  try {
+    text = await keyValue.get(SESSIONS_KEY);
+  } catch {
+    throw new Error(READ_FAILED);
+  }
+  try {
+    return parseSessionList(text);
+  } catch {
+    throw new Error(READ_FAILED);
+  }
+}
+
+async function writeList(list: Session[]): Promise<void> {
+  try {
+    await keyValue.set(SESSIONS_KEY, JSON.stringify(list));
+  } catch {
+    throw new Error(WRITE_FAILED);
+  }
+}
+
+function announce(session: Session | undefined): void {
+  state.currentUser = session;
+  emit('authStateChange', session);
+}
+
+async function ensureConnected(): Promise<void> {
+  if (!(await network.isConnected())) throw new Error(OFFLINE);
+}
+
+export class SessionStore extends ApiClient {
+  /** The active session, or nothing when signed out. */
+  static get currentUser(): Session | undefined {
+    return state.currentUser;
+  }
+  /** Person details of the active account. */
+  static get userAbout(): PersonDetails | undefined {
+    return state.userAbout;
+  }
+  /** Menu items of the active account. */
+  static get userMenu(): MenuItem[] {
+    return state.userMenu;
+  }
+  /** Granted process names of the active account. */
+  static get allowedProcesses(): string[] {
+    return state.allowedProcesses;
+  }
+  /** Device and app data (empty outside the phone shell). */
+  static get deviceData(): DeviceData {
+    return state.deviceData;
+  }
+  /** Replaces the device data (push registration fills them). */
+  static set deviceData(data: DeviceData) {
+    state.deviceData = data;
+  }
+  /** The chosen appearance. */
+  static get appearance(): Appearance {
+    return state.appearance;
+  }
+
+  /** Subscribes to the active session; the result ends the subscription. */
+  static onAuthStateChanged(cb: (s: Session | undefined) => void): () => void {
+    return subscribe('authStateChange', cb);
+  }
+  /** Subscribes to menu changes. */
+  static onMenuStateChanged(cb: (menu: MenuItem[]) => void): () => void {
+    return subscribe('menuStateChange', cb);
+  }
+  /** Subscribes to process-list changes. */
+  static onProcessGroupsStateChange(cb: (processes: string[]) => void): () => void {
+    return subscribe('processGroupsStateChange', cb);
+  }
+  /** Subscribes to appearance changes. */
+  static onAppearanceChange(cb: () => void): () => void {
+    return subscribe('appearanceChange', () => cb());
+  }
+  /** Subscribes to the start of an account load (payload always true). */
+  static onInitializingStateChange(cb: (initializing: true) => void): () => void {
+    return subscribe('initializingStateChange', cb);
+  }
+
+  /** The stored session list; fails with "Unable to read the sessions." when unreadable. */
+  static sessions(): Promise<Session[]> {
+    return readList();
+  }
+
+  /**
+   * Writes the whole list. Token fields that a renewal stored after the caller read its copy are kept, so a
+   * switch built from an older copy does not undo the renewal.
+   */
+  static setSessions(list: Session[]): Promise<void> {
+    return serialised(async () => {
+      let stored: Session[] = [];
+      try {
+        stored = await readList();
+      } catch {
+        stored = [];
+      }
+      const merged = list.map((s) => {
+        const newer = stored.find((o) => o.tokenId === s.tokenId && o.tokenGeneratedAt > s.tokenGeneratedAt);
+        return newer ? { ...s, ...tokenFields(newer) } : s;
+      });
+      await writeList(merged);
+    });
+  }
+
+  /** Makes the session with this id the active one (a switch); the caller runs `detectSessions` after. */
+  static activateSession(tokenId: string): Promise<void> {
+    return serialised(async () => {
+      const list = await readList();
+      if (!list.some((s) => s.tokenId === tokenId)) throw new Error('Unknown session.');
+      await writeList(list.map((s) => ({ ...s, isActive: s.tokenId === tokenId })));
+    });
+  }
+
+  /** Password grant at the company's endpoint; without the verify flag it creates and announces a session. */
+  static async login(company: string, username: string, password: string, verifyOnly = false): Promise<void> {
+    const grant = await SessionStore.requestGrant(company, username, password);
+    if (verifyOnly) return;
+    await SessionStore.createSession(company, grant, username, password);
+  }
+
+  /** Appends a new active session for the grant, announces it and yields its tokenId. */
+  static async createSession(
+    company: string,
+    grant: TokenGrant,
+    username: string,
+    password: string,
+  ): Promise<string> {
+    const tokenId = crypto.randomUUID();
+    const session: Session = {
+      tokenId,
+      accessToken: grant.access_token,
+      refreshToken: grant.refresh_token,
+      ...grantTimes(grant, new Date()),
+      tokenOwner: company.toLowerCase(),
+      isActive: true,
+      tokenUsername: username,
+    };
+    try {
+      await credentials.set(tokenId, password);
+    } catch (err) {
+      // The session still works until its token must be renewed; renewal is then refused.
+      console.error('Storing the password failed', err instanceof Error ? err.message : '');
+    }
+    await serialised(async () => {
+      let text: string | null;
+      try {
+        text = await keyValue.get(SESSIONS_KEY);
+      } catch {
+        throw new Error(READ_FAILED);
+      }
+      let list: Session[];
+      try {
+        list = parseSessionList(text);
+      } catch {
+        // A stored value that is not a session list holds no usable account: the new list replaces it.
+        list = [];
+      }
+      await writeList([...list.map((s) => ({ ...s, isActive: false })), session]);
+    });
+    emit('initializingStateChange', true);
+    announce(session);
+    return tokenId;
+  }
+
+  /** Reads the list, renews an expired active token, and announces the active session (or none). */
+  static async detectSessions(): Promise<void> {
+    let list: Session[];
+    try {
+      list = await readList();
+    } catch (err) {
+      console.error(err instanceof Error ? err.message : READ_FAILED);
+      list = [];
+    }
+    state.userAbout = undefined;
+    let active = list.find((s) => s.isActive);
+    if (!active) {
+      announce(undefined);
+      return;
+    }
+    if (isExpired(active)) active = await SessionStore.signInToCache(active, list);
+    announce(active);
+  }
+
+  /** Renews a session by a new password grant with its stored password; yields the active session after. */
+  static async signInToCache(session: Session, _list?: Session[]): Promise<Session> {
+    const password = await credentials.get(session.tokenId).catch(() => null);
+    if (password === null) throw new Error('No stored password for this session.');
+    const grant = await SessionStore.requestGrant(session.tokenOwner, session.tokenUsername ?? '', password);
+    const times = grantTimes(grant, new Date());
+    // The list is read again here: a switch or removal during the grant must not be undone.
+    return serialised(async () => {
+      const list = await readList();
+      const next = list.map((s) =>
+        s.tokenId === session.tokenId
+          ? { ...s, accessToken: grant.access_token, refreshToken: grant.refresh_token, ...times }
+          : s,
+      );
+      await writeList(next);
+      const active = next.find((s) => s.isActive);
+      if (!active) throw new Error('No active session.');
+      return active;
+    });
+  }
+
+  /** Drops a session and its password, makes the oldest remaining one active if needed, then detects. */
+  static async removeSession(tokenId: string): Promise<void> {
+    await serialised(async () => {
+      const list = await readList();
+      const rest = list.filter((s) => s.tokenId !== tokenId);
+      await credentials.remove(tokenId).catch(() => undefined);
+      if (rest.length > 0 && !rest.some((s) => s.isActive)) rest[0] = { ...rest[0], isActive: true };
+      await writeList(rest);
+    });
+    await SessionStore.detectSessions();
+  }
+
+  /** Removes the active session; completes at once when there is none. */
+  static async logout(): Promise<void> {
+    const list = await readList();
+    const active = list.find((s) => s.isActive);
+    if (!active) return;
+    await SessionStore.removeSession(active.tokenId);
+  }
+
+  /** Changes the password of the active account; the stored password follows, so renewal keeps working. */
+  static async changePassword(
+    oldpassword: string,
+    newpassword: string,
+    newpasswordconfirmation: string,
+  ): Promise<void> {
+    const session = state.currentUser;
+    await ApiClient.post(
+      '/api/persoon/changepassword',
+      { oldpassword, newpassword, newpasswordconfirmation },
+      { appendCompany: true },
+    );
+    if (session) {
+      await credentials.set(session.tokenId, newpassword).catch((err: unknown) => {
+        console.error('Storing the new password failed', err instanceof Error ? err.message : '');
+      });
+    }
+  }
+
+  /** Base address of the active company (empty text when signed out). */
+  static generateCompanyUrlDefault(withApi = true): string {
+    const owner = state.currentUser?.tokenOwner;
+    return owner ? ApiClient.generateCompanyUrl(owner, withApi) : '';
+  }
+
+  /** Person details of the active account; "Unauthorized" after a refusal removed the session. */
+  static async fetchUserDetails(): Promise<UserDetailsResult> {
+    const session = state.currentUser;
+    if (!session) return undefined;
+    await ensureConnected();
+    try {
+      const reply = await ApiClient.get(
+        ApiClient.generateCompanyUrl(session.tokenOwner) + '/api/Persoon/Getpersoonsgegevens',
+      );
+      const details = mapPersonDetails(reply.data);
+      state.userAbout = details;
+      SessionStore.setLanguage(details.language).catch(() => undefined);
+      return details;
+    } catch (err) {
+      if (!isApiError(err) || !err.response) return undefined;
+      try {
+        await SessionStore.removeSession(session.tokenId);
+      } catch {
+        return undefined;
+      }
+      return 'Unauthorized';
+    }
+  }
+
+  /** Granted processes of a company's account, lower-cased, with "zelvo2022" unless "zelvo2020" is granted. */
+  static async fetchAllowedProcesses(slug: string): Promise<string[]> {
+    const processes = await withRetries('Unable to fetch the system groups', async () => {
+      const reply = await ApiClient.get(ApiClient.generateCompanyUrl(slug) + '/api/proces/getprocessen');
+      return normaliseProcesses(reply.data);
+    });
+    state.allowedProcesses = processes;
+    emit('processGroupsStateChange', processes);
+    return processes;
+  }
+
+  /** The home menu of a company's account, filtered as the server's flags say. */
+  static async fetchMenu(slug: string): Promise<MenuItem[]> {
+    const menu = await withRetries('Unable to fetch the menus', async () => {
+      const reply = await ApiClient.get(
+        ApiClient.generateCompanyUrl(slug) + '/api/apputils/getmenuitems/mobilehome',
+      );
+      return normaliseMenu(reply.data);
+    });
+    state.userMenu = menu;
+    emit('menuStateChange', menu);
+    return menu;
+  }
+
+  /** Token for the onboarding documents page; nothing when signed out. */
+  static async fetchBoardingToken(): Promise<string | undefined> {
+    const session = state.currentUser;
+    if (!session) return undefined;
+    const reply = await ApiClient.post<{ token?: unknown }>(
+      ApiClient.generateCompanyUrl(session.tokenOwner) + '/api/dms/onboarding/token',
+      {},
+    );
+    const token = (reply.data as { token?: unknown } | null)?.token;
+    return typeof token === 'string' ? token : undefined;
+  }
+
+  /** Looks a typed company slug up in the directory, else probes its endpoint; never fails. */
+  static detectCompany(typed: string): Promise<CompanyLookup> {
+    return detectCompany(typed);
+  }
+
+  /** Loads the stored appearance and applies it; read failures are ignored. */
+  static async fetchAppearance(): Promise<void> {
+    let value: string | null = null;
+    try {
+      value = await keyValue.get(APPEARANCE_KEY);
+    } catch {
+      return;
+    }
+    if (value === 'auto' || value === 'light' || value === 'dark') await SessionStore.setAppearance(value);
+  }
+
+  /** Stores and applies an appearance; a failed write changes nothing. */
+  static async setAppearance(value: Appearance): Promise<void> {
+    await keyValue.set(APPEARANCE_KEY, value);
+    state.appearance = value;
+    emit('appearanceChange', undefined);
+  }
+
+  /** The stored language preference, or "account". */
+  static async getLanguagePreference(): Promise<LanguagePreference> {
+    const value = await keyValue.get(LANGPREFERENCE_KEY).catch(() => null);
+    return value === 'device' ? 'device' : 'account';
+  }
+
+  /** Stores the language preference. */
+  static async setLanguagePreference(value: LanguagePreference): Promise<void> {
+    await keyValue.set(LANGPREFERENCE_KEY, value);
+  }
+
+  /** Applies the account language (preference "account") or the device's language (preference "device"). */
+  static async setLanguage(code?: string): Promise<void> {
+    const preference = await SessionStore.getLanguagePreference();
+    if (preference === 'device') {
+      await redetectLanguage();
+      return;
+    }
+    if (!code) return;
+    const language = accountLanguage(code);
+    const part = language.split('_')[0];
+    if (dateLocale() !== part) setDateLocale(part);
+    await changeLanguage(language);
+  }
+
+  /** The token grant request: a form body of grant_type, username and password, without a bearer token. */
+  private static async requestGrant(
+    company: string,
+    username: string,
+    password: string,
+  ): Promise<TokenGrant> {
+    const reply = await ApiClient.post(
+      ApiClient.generateCompanyUrl(company.toLowerCase()) + '/token?entry=mobile',
+      [
+        ['grant_type', 'password'],
+        ['username', username],
+        ['password', password],
+      ],
+      { appendToken: false },
+    );
+    return readGrant(reply.status, reply.data);
+  }
+}
+
+function tokenFields(s: Session): Partial<Session> {
+  return {
+    accessToken: s.accessToken,
+    refreshToken: s.refreshToken,
+    accessTokenExpiresAt: s.accessTokenExpiresAt,
+    refreshTokenExpiresAt: s.refreshTokenExpiresAt,
+    tokenGeneratedAt: s.tokenGeneratedAt,
+  };
+}
+
+/** Runs an operation with the connection check, retrying a failed attempt after a pause, at most three times. */
+async function withRetries<T>(failure: string, attempt: () => Promise<T>): Promise<T> {
+  for (let i = 0; ; i++) {
+    try {
+      await ensureConnected();
+      return await attempt();
+    } catch (err) {
+      if (err instanceof Error && err.message === OFFLINE) throw err;
+      if (i >= MAX_RETRIES) throw new Error(failure);
+      await wait(RETRY_DELAY_MS);
+    }
+  }
+}

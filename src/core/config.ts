@@ -1,0 +1,38 @@
+// Build settings. This is the only module that reads Vite's environment; every outside address of the app
+// comes from here. Setting the scheme and the domain alone points the whole app at one server.
+
+type Env = Record<string, string | boolean | undefined>;
+
+const env: Env = (import.meta.env ?? {}) as Env;
+
+/** Reads one text setting, trimmed and without trailing slashes; the fallback when unset or blank. */
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  if (typeof value !== 'string' || value.trim() === '') return fallback;
+  return value.trim().replace(/\/+$/, '');
+}
+
+const serviceScheme = setting('VITE_SERVICE_SCHEME', 'https').replace(/:$/, '');
+const serviceDomain = setting('VITE_SERVICE_DOMAIN', 'zelvo.app');
+const base = (label: string) => `${serviceScheme}://${label}.${serviceDomain}`;
+
+export const config = {
+  /** Scheme of every service address ("https" in production, "http" against the local endpoint). */
+  serviceScheme,
+  /** The service's domain: company endpoint `<slug>api.<domain>`, company web host `<slug>.<domain>`. */
+  serviceDomain,
+  /** Asset host with the company directory and the company logos. */
+  assetHost: setting('VITE_ASSET_HOST', base('assets')),
+  /** The maker's web site (demo request, information page, manual pages). */
+  makerSite: setting('VITE_MAKER_SITE', base('www')),
+  /** The maker's web app host (password reset, deep links). */
+  webappHost: setting('VITE_WEBAPP_HOST', base('app')),
+  /** Base of the temporary-file service, ending in "/" ("upload-tmp-file" is appended). */
+  tmpfileService: setting('VITE_TMPFILE_SERVICE', base('files')) + '/',
+  /** The IP-information service ("/v1/simpleZelvo" is appended). */
+  ipService: setting('VITE_IP_SERVICE', base('ip')),
+  /** The onboarding documents page. */
+  onboardingSite: setting('VITE_ONBOARDING_SITE', base('onboarding')),
+} as const;
+
+export type Config = typeof config;

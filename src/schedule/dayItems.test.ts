@@ -1,0 +1,109 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { sanitizeHtml } from '../shell/sanitize';
+import {
+  DELETE_FAILED_TEXT,
+  clockingTarget,
+  dayTitle,
+  deleteFailureText,
+  fileLinksToButtons,
+  hhmm,
+  itemActions,
+  itemHeadline,
+  pickerChoice,
+} from './dayItems';
+import type { AgendaItem } from './scheduleTypes';
+
+const item = (over: Partial<AgendaItem> = {}): AgendaItem => ({
+  planid: 31,
+  Dienstcode: 'D1',
+  Relatie: 'Zorghuis',
+  Afdeling: 'Keuken',
+  Adres: 'Dorpsstraat 1',
+  Plaats: 'Utrecht',
+  start: '14-10-2024 08:00',
+  stop: '14-10-2024 17:00',
+  startHHmm: '08:00',
+  stopHHm: '17:00',
+  pauze: 30,
+  overwerk: [],
+  ...over,
+});
+
+describe('item actions', () => {
+  it.each([
+    ['nothing granted, no messages, no clocking', {}, [], []],
+    ['clockAllowed absent counts as not allowed', { clockAllowed: undefined }, ['tijdklokversionone'], []],
+    ['an empty message list offers no Read more', { locatieRemarks: [] }, [], []],
+    ['self-planning offers Delete', {}, ['zelfplannen'], ['delete']],
+    [
+      'everything, in sheet order',
+      { locatieRemarks: ['<p>x</p>'], clockAllowed: true },
+      ['zelfplannen'],
+      ['delete', 'readMore', 'clocking'],
+    ],
+  ] as const)('%s', (_n, over, processes, expected) => {
+    expect(itemActions(item(over), processes)).toEqual(expected);
+  });
+
+  it('clocking leads to the clock-yourself screen of the day in start only with tijdklokversionone', () => {
+    expect(clockingTarget(item(), ['tijdklokversionone'])).toBe('/klokken/clock-yourself?date=14-10-2024');
+    expect(clockingTarget(item(), [])).toBe('/klokken');
+  });
+
+  it('the picker reports -1 for an item without a day-planning line', () => {
+    expect(pickerChoice(item())).toEqual({ planid: 31, dagplanningid: -1 });
+    expect(pickerChoice(item({ dagplanningid: 0 }))).toEqual({ planid: 31, dagplanningid: 0 });
+    expect(pickerChoice(item({ dagplanningid: 77 }))).toEqual({ planid: 31, dagplanningid: 77 });
+  });
+});
+
+describe('row texts', () => {
+  it('shows code, relation and department, leaving out a missing relation', () => {
+    expect(itemHeadline(item())).toBe('D1 - Zorghuis (Keuken)');
+    expect(itemHeadline(item({ Relatie: null }))).toBe('D1 (Keuken)');
+  });
+
+  it('formats times and the day title', () => {
+    expect(hhmm('2024-10-14T08:05:00')).toBe('08:05');
+    expect(hhmm(null)).toBe('');
+    expect(dayTitle('14-10-2024')).toBe('14 oktober 2024');
+    expect(dayTitle(null)).toBe('');
+  });
+
+  it('shows the server reason of a refused deletion, else the fixed text', () => {
+    expect(deleteFailureText('Deze dienst is al goedgekeurd.')).toBe('Deze dienst is al goedgekeurd.');
+    expect(deleteFailureText(false)).toBe(DELETE_FAILED_TEXT);
+    expect(deleteFailureText('  ')).toBe(DELETE_FAILED_TEXT);
+  });
+});
+
+describe('file links of a location message', () => {
+  const render = (html: string) => {
+    const div = document.createElement('div');
+    div.innerHTML = sanitizeHtml(fileLinksToButtons(html, 'Open Bestand'));
+    return div;
+  };
+
+  it('turns each web link into an "Open Bestand" button with the same address, keeping the rest', () => {
+    const div = render(
+      '<p>Zie <a href="https://files.example/a.pdf">rooster.pdf</a> en <b>ook</b> <a href="http://x.example/b.docx">b</a></p>',
+    );
+    const buttons = Array.from(div.querySelectorAll('a'));
+    expect(buttons.map((b) => [b.textContent, b.getAttribute('href'), b.getAttribute('role')])).toEqual([
+      ['Open Bestand', 'https://files.example/a.pdf', 'button'],
+      ['Open Bestand', 'http://x.example/b.docx', 'button'],
+    ]);
+    expect(div.querySelector('b')?.textContent).toBe('ook');
+    expect(div.textContent).not.toContain('rooster.pdf');
+  });
+
+  it('leaves no button for a link that is not http(s), and no script survives', () => {
+    const div = render(
+      '<p><a href="javascript:alert(1)">klik</a> <a href="file:///etc/passwd">f</a><img src=x onerror="alert(1)"><script>alert(1)</script></p>',
+    );
+    expect(div.querySelectorAll('a')).toHaveLength(0);
+    expect(div.textContent).toContain('klik');
+    expect(div.innerHTML).not.toMatch(/onerror|script|javascript/);
+  });
+});

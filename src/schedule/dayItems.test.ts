@@ -31,7 +31,7 @@ const item = (over: Partial<AgendaItem> = {}): AgendaItem => ({
 });
 
 describe('item actions', () => {
-  it.each([
+  it.each<[string, Partial<AgendaItem>, string[], string[]]>([
     ['nothing granted, no messages, no clocking', {}, [], []],
     ['clockAllowed absent counts as not allowed', { clockAllowed: undefined }, ['tijdklokversionone'], []],
     ['an empty message list offers no Read more', { locatieRemarks: [] }, [], []],
@@ -42,7 +42,7 @@ describe('item actions', () => {
       ['zelfplannen'],
       ['delete', 'readMore', 'clocking'],
     ],
-  ] as const)('%s', (_n, over, processes, expected) => {
+  ])('%s', (_n, over, processes, expected) => {
     expect(itemActions(item(over), processes)).toEqual(expected);
   });
 

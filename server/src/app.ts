@@ -33,10 +33,15 @@ async function loadRouteModules(): Promise<RouteModule[]> {
   return mods;
 }
 
+/** The Host header, or the host of the address when a request was made in-process without one. */
+function hostOf(c: Context): string {
+  return c.req.header('host') ?? new URL(c.req.url).host;
+}
+
 /** Puts the company named by the Host header into the context (the root app only routes existing ones here). */
 function companyOfHost(deps: Deps): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const target = classifyHost(c.req.header('host'), deps.settings.baseHost, deps.db);
+    const target = classifyHost(hostOf(c), deps.settings.baseHost, deps.db);
     if (target.kind !== 'api' && target.kind !== 'web') return c.json({ Message: 'Unknown company.' }, 404);
     c.set('company', { id: target.companyId, slug: target.slug, name: target.name });
     await next();
@@ -117,7 +122,7 @@ export async function createWorld(
 
   const root = new Hono<{ Bindings: NodeBindings }>();
   root.all('*', async (c) => {
-    const target = classifyHost(c.req.header('host'), settings.baseHost, db);
+    const target = classifyHost(hostOf(c), settings.baseHost, db);
     if (target.kind === 'app') return appHost.fetch(c.req.raw, c.env);
     if (target.kind === 'nowhere') return noAnswer(c);
     const entry = await startLog(c);

@@ -27,3 +27,21 @@ export async function readRecord(c: Context): Promise<Record<string, unknown>> {
 export function refusal(message: string): { Message: string; error: string; error_description: string } {
   return { Message: message, error: 'invalid_request', error_description: message };
 }
+
+/**
+ * The company web host as seen by the caller: the request reached `<slug>api.<domain>`, the web host is
+ * `<slug>.<domain>` on the same scheme and port. Photos and pictures in replies point there.
+ */
+export function companyWebUrl(c: Context, slug: string): string {
+  const url = new URL(c.req.url);
+  const host = c.req.header('host') ?? url.host;
+  const port = /:(\d+)$/.exec(host)?.[1];
+  const labels = host.replace(/:\d+$/, '').split('.');
+  const domain = labels.slice(1).join('.');
+  return `${url.protocol}//${slug}.${domain}${port ? `:${port}` : ''}`;
+}
+
+/** Escapes a text for HTML. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+}

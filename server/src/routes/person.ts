@@ -1,0 +1,135 @@
+import { randomBytes } from 'node:crypto';
+import type { Hono } from 'hono';
+import { companyWebUrl, readRecord } from '../http';
+import { hashPassword, verifyPassword } from '../passwords';
+import type { AppEnv, Deps } from '../types';
+
+interface UserRow {
+  id: number;
+  username: string;
+  password_hash: string;
+  first_name: string;
+  infix: string;
+  last_name: string;
+  email: string;
+  phone: string;
+  mobile: string;
+  organisation: string;
+  address: string;
+  house_number: string;
+  zipcode: string;
+  city: string;
+  photo: string;
+  language: string;
+  relation_id: number;
+  recommend_password_change: number;
+  additional_documents_required: number;
+}
+
+/**
+ * The password rules of the endpoint (the app checks none of them): at least 1 capital, 3 digits and
+ * 5 characters. Returns the refusal text, or nothing when the new password is acceptable.
+ */
+export function passwordRuleViolation(password: string): string | undefined {
+  if (password.length < 5) return 'De totale lengte van het wachtwoord dient minimaal 5 tekens te zijn.';
+  if (!/[A-Z]/.test(password)) return 'Het wachtwoord dient minimaal 1 hoofdletter te bevatten.';
+  if ((password.match(/[0-9]/g) ?? []).length < 3)
+    return 'Het wachtwoord dient minimaal 3 cijfers te bevatten.';
+  return undefined;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Person details, password change, processes, menu and the onboarding token. */
+export function register(app: Hono<AppEnv>, deps: Deps): void {
+  const userById = deps.db.prepare('SELECT * FROM users WHERE id = ?');
+
+  app.get('/api/Persoon/Getpersoonsgegevens', (c) => {
+    const u = userById.get(c.get('auth').userId) as UserRow;
+    return c.json({
+      username: u.username,
+      mail: u.email,
+      profielfoto: u.photo ? `${companyWebUrl(c, c.get('auth').slug)}/images/${u.photo}` : null,
+      organisatie: u.organisation,
+      mobiel: u.mobile,
+      telefoonhuis: u.phone,
+      voornaam: u.first_name,
+      achternaam: u.last_name,
+      tussenvoegsel: u.infix,
+      adres: u.address,
+      huisnummer: u.house_number,
+      postcode: u.zipcode,
+      woonplaats: u.city,
+      language: u.language,
+      relatieid: u.relation_id,
+      changepasswordrecommended: u.recommend_password_change === 1,
+      additionalDocumentsRequired: u.additional_documents_required === 1,
+    });
+  });
+
+  app.post('/api/persoon/changepassword', async (c) => {
+    const body = await readRecord(c);
+    const oldPassword = text(body.oldpassword);
+    const newPassword = text(body.newpassword);
+    const confirmation = text(body.newpasswordconfirmation);
+    const u = userById.get(c.get('auth').userId) as UserRow;
+    const refuse = (description: string) =>
+      c.json({ error: 'invalid_request', error_description: description }, 400);
+    if (!verifyPassword(oldPassword, u.password_hash)) return refuse('Het huidige wachtwoord is onjuist.');
+    if (newPassword !== confirmation) return refuse('De nieuwe wachtwoorden komen niet overeen.');
+    const violation = passwordRuleViolation(newPassword);
+    if (violation) return refuse(violation);
+    if (newPassword === oldPassword) return refuse('Het nieuwe wachtwoord moet verschillen van het huidige.');
+    deps.db
+      .prepare('UPDATE users SET password_hash = ?, recommend_password_change = 0 WHERE id = ?')
+      .run(hashPassword(newPassword), u.id);
+    return c.json(true);
+  });
+
+  app.get('/api/proces/getprocessen', (c) => {
+    const rows = deps.db
+      .prepare('SELECT name FROM user_processes WHERE user_id = ? ORDER BY rowid')
+      .all(c.get('auth').userId) as { name: string }[];
+    return c.json(rows.map((r, i) => ({ id: i + 1, naam: r.name })));
+  });
+
+  app.get('/api/apputils/getmenuitems/mobilehome', (c) => {
+    const { userId, companyId } = c.get('auth');
+    // An item tied to a process is listed only for accounts granted that process.
+    const rows = deps.db
+      .prepare(
+        `SELECT m.* FROM menu_items m
+          WHERE m.company_id = ?
+            AND (m.procesnaam = '' OR EXISTS (SELECT 1 FROM user_processes p WHERE p.user_id = ? AND p.name = m.procesnaam))
+          ORDER BY m.sort`,
+      )
+      .all(companyId, userId) as {
+      id: number;
+      naam: string;
+      omschrijving: string;
+      url: string;
+      icon: string;
+      inwebview: number;
+      snelkoppeling: number;
+      procesnaam: string;
+      enabled: number | null;
+    }[];
+    return c.json(
+      rows.map((m) => ({
+        id: m.id,
+        naam: m.naam,
+        omschrijving: m.omschrijving,
+        url: m.url,
+        icon: m.icon,
+        inwebview: m.inwebview === 1,
+        snelkoppeling: m.snelkoppeling === 1,
+        procesnaam: m.procesnaam,
+        ...(m.enabled === null ? {} : { enabled: m.enabled === 1 }),
+      })),
+    );
+  });
+
+  app.post('/api/dms/onboarding/token', (c) => c.json({ token: randomBytes(24).toString('base64url') }));
+}

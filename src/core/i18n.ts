@@ -115,3 +115,6 @@ export function currentLanguage(): AppLanguage {
 }
 
 export { i18next };
+
+// The set-up runs once, when the module is first imported (before the first screen renders).
+void initI18n();

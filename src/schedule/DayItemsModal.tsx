@@ -24,11 +24,11 @@ import {
   type ActionSheetButton,
 } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router-dom';
 import { useAuth } from '../core/AuthContext';
-import { useService } from '../core/useService';
+import { SessionStore } from '../core/SessionStore';
 import PageHeader from '../shell/PageHeader';
 import {
   clockingTarget,
@@ -69,25 +69,34 @@ export default function DayItemsModal({ date, isOpen, picker, onDismiss }: DayIt
   const navigate = useNavigate();
   const processes = useAuth().systemGroups ?? [];
   const modal = useRef<HTMLIonModalElement>(null);
-  const day = useService(() => ScheduleService.getAgendaItemsByDate(date ?? ''), [date], { auto: false });
+  const [items, setItems] = useState<AgendaItem[] | null>(null);
   const [deleting, setDeleting] = useState(false);
   const [sheetItem, setSheetItem] = useState<AgendaItem | null>(null);
   const [deletePlanId, setDeletePlanId] = useState<number | null>(null);
   const [messages, setMessages] = useState<string[] | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
+  const call = useRef(0);
   const open = isOpen && date !== null;
-  const items = Array.isArray(day.data) ? day.data : [];
-  const loading = day.loading || deleting || day.data === undefined;
+  const loading = items === null || deleting;
 
   const close = (result?: DayItemsResult) => void modal.current?.dismiss(result);
 
-  // A failed load of the day closes the modal without result; the screen below stays as it was.
-  const failed = day.error !== undefined;
-  useEffect(() => {
-    if (!failed) return;
-    console.error('Loading the day failed', day.error instanceof Error ? day.error.message : day.error);
-    void modal.current?.dismiss();
-  }, [failed, day.error]);
+  // Each opening loads the day afresh. A reply after the modal closed or the account changed is dropped;
+  // a failed load closes the modal without result, and the screen below stays as it was.
+  const load = async (day: DayText) => {
+    const id = ++call.current;
+    const account = SessionStore.currentUser?.tokenId;
+    setItems(null);
+    try {
+      const list = await ScheduleService.getAgendaItemsByDate(day);
+      if (id !== call.current || SessionStore.currentUser?.tokenId !== account) return;
+      setItems(Array.isArray(list) ? list : []);
+    } catch (err) {
+      if (id !== call.current) return;
+      console.error('Loading the day failed', err instanceof Error ? err.message : err);
+      void modal.current?.dismiss();
+    }
+  };
 
   const onTap = (item: AgendaItem) => {
     if (picker) close(pickerChoice(item));
@@ -132,8 +141,11 @@ export default function DayItemsModal({ date, isOpen, picker, onDismiss }: DayIt
     <IonModal
       ref={modal}
       isOpen={open}
-      onWillPresent={() => void day.reload()}
-      onDidDismiss={(e) => onDismiss(e.detail.data as DayItemsResult | undefined)}
+      onWillPresent={() => date && void load(date)}
+      onDidDismiss={(e) => {
+        call.current += 1;
+        onDismiss(e.detail.data as DayItemsResult | undefined);
+      }}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
     >
@@ -143,7 +155,7 @@ export default function DayItemsModal({ date, isOpen, picker, onDismiss }: DayIt
           <div className="zelvo-day-items-loading">
             <IonSpinner aria-label={t('processing')} />
           </div>
-        ) : items.length === 0 ? (
+        ) : items === null || items.length === 0 ? (
           <IonText color="medium">
             <p className="ion-padding">{t('agendaItems.nothingFound')}</p>
           </IonText>

@@ -1,0 +1,170 @@
+import {
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonCheckbox,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+} from '@ionic/react';
+import {
+  calendarOutline,
+  chatbubbleOutline,
+  navigateOutline,
+  peopleOutline,
+  timerOutline,
+} from 'ionicons/icons';
+import { Fragment } from 'react';
+import { useTranslation } from 'react-i18next';
+import SafeHtml from '../shell/SafeHtml';
+import {
+  isDayDisabled,
+  isoWeekOf,
+  isTickDisabled,
+  opensWeek,
+  type CalendarDay,
+  type CalendarMode,
+  type TickMap,
+} from './calendarMonth';
+import type { PlanningDay } from './scheduleTypes';
+
+interface CalendarDayRowsProps {
+  days: CalendarDay[];
+  mode: CalendarMode;
+  /** "apptoonplanningweek": a week row before every Monday. */
+  showWeeks: boolean;
+  /** The person's first, middle and last name, shown in the week row. */
+  personName: string;
+  ticks: TickMap;
+  onTap: (day: PlanningDay) => void;
+  onTick: (day: PlanningDay) => void;
+}
+
+/** The rows of the month, one per day, with the week rows in between. */
+export default function CalendarDayRows(props: CalendarDayRowsProps) {
+  const { days, mode } = props;
+  return (
+    <IonList className="calendar-days" lines="full">
+      {days.map((row) => (
+        <Fragment key={row.day.dateDDMMYYYY}>
+          {opensWeek(row.day, props.showWeeks) && <WeekRow day={row.day} personName={props.personName} />}
+          <DayRow
+            row={row}
+            mode={mode}
+            disabled={isDayDisabled(mode, row.day)}
+            ticked={props.ticks.get(row.day.dateDDMMYYYY) === true}
+            tickDisabled={isTickDisabled(props.ticks, row.day.dateDDMMYYYY)}
+            onTap={props.onTap}
+            onTick={props.onTick}
+          />
+        </Fragment>
+      ))}
+    </IonList>
+  );
+}
+
+function WeekRow({ day, personName }: { day: PlanningDay; personName: string }) {
+  return (
+    <IonItem color="light" className="zelvo-agenda-item calendar-week-row">
+      <IonLabel className="ion-text-wrap">
+        <small>
+          Week <b>{isoWeekOf(day)}</b>
+        </small>
+        <br />
+        {personName}
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+interface DayRowProps {
+  row: CalendarDay;
+  mode: CalendarMode;
+  disabled: boolean;
+  ticked: boolean;
+  tickDisabled: boolean;
+  onTap: (day: PlanningDay) => void;
+  onTick: (day: PlanningDay) => void;
+}
+
+function DayRow({ row, mode, disabled, ticked, tickDisabled, onTap, onTick }: DayRowProps) {
+  const { day } = row;
+  const planYourself = mode === 'planYourself';
+  const classes = ['zelvo-agenda-item', 'calendar-day-row'];
+  if (row.weekend) classes.push('calendar-weekend');
+  if (row.today) classes.push('calendar-today');
+  return (
+    <IonItem
+      className={classes.join(' ')}
+      color={row.today ? 'primary' : row.weekend ? 'light' : undefined}
+      button={!planYourself && !disabled}
+      detail={false}
+      disabled={disabled}
+      onClick={planYourself || disabled ? undefined : () => onTap(day)}
+      data-day={day.dateDDMMYYYY}
+    >
+      <SafeHtml html={String(day.daynumberofmonth ?? '')} className="calendar-day-number" />
+      <IonLabel className="ion-text-wrap calendar-day-content">
+        <SafeHtml html={day.content} />
+      </IonLabel>
+      {planYourself ? (
+        <IonCheckbox
+          slot="end"
+          checked={ticked}
+          disabled={disabled || tickDisabled}
+          aria-label={day.dateDDMMYYYY}
+          onIonChange={() => onTick(day)}
+        />
+      ) : (
+        <DayIcons day={day} />
+      )}
+    </IonItem>
+  );
+}
+
+function DayIcons({ day }: { day: PlanningDay }) {
+  const { t } = useTranslation();
+  const icons: Array<{ icon: string; label: string; color?: string }> = [];
+  if (day.requestFree) icons.push({ icon: timerOutline, label: t('agenda.icons.requestFree') });
+  if (day.calendaritems) icons.push({ icon: calendarOutline, label: t('agenda.icons.calendarItems') });
+  if (day.changeshiftinprogress)
+    icons.push({ icon: peopleOutline, label: t('agenda.icons.shiftSwapInProgress'), color: 'warning' });
+  else if (day.requestChangeshift) icons.push({ icon: peopleOutline, label: t('agenda.icons.shiftSwap') });
+  if (day.hasremarksWorkplace)
+    icons.push({ icon: chatbubbleOutline, label: t('agenda.icons.remarksWorkplace') });
+  if (day.hasdayRemarkLocation)
+    icons.push({ icon: navigateOutline, label: t('agenda.icons.dayRemarkLocation') });
+  if (icons.length === 0) return null;
+  return (
+    <div slot="end" className="calendar-day-icons">
+      {icons.map((i) => (
+        <IonIcon
+          key={i.label}
+          icon={i.icon}
+          color={i.color}
+          role="img"
+          aria-label={i.label}
+          title={i.label}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The card with the month's kilometres; only shown when there are some. */
+export function KilometresCard({ kilometres, month }: { kilometres: number; month: string }) {
+  return (
+    <IonCard className="calendar-kilometres">
+      <IonCardHeader>
+        <IonCardTitle>{`Kilometers ${month}`}</IonCardTitle>
+      </IonCardHeader>
+      <IonCardContent>
+        {`Je gereden kilometers voor ${month} zijn `}
+        <b>{kilometres}</b>
+        {' km.'}
+      </IonCardContent>
+    </IonCard>
+  );
+}

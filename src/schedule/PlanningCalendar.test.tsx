@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  clearActiveSessionForTest,
+  installFakeTransport,
+  setActiveSessionForTest,
+  type FakeTransport,
+} from '../core/testing/fakeTransport';
+import PlanningCalendar from './PlanningCalendar';
+import type { PlanningDay } from './scheduleTypes';
+
+// The kit's checkbox does not take its properties under jsdom; a native one stands in for it.
+vi.mock('@ionic/react', async (importOriginal) => {
+  const kit = await importOriginal<typeof import('@ionic/react')>();
+  type BoxProps = { checked?: boolean; disabled?: boolean; 'aria-label'?: string; onIonChange?: () => void };
+  const IonCheckbox = (p: BoxProps) => (
+    <input
+      type="checkbox"
+      checked={p.checked ?? false}
+      disabled={p.disabled}
+      aria-label={p['aria-label']}
+      onChange={() => p.onIonChange?.()}
+    />
+  );
+  return { ...kit, IonCheckbox };
+});
+
+vi.mock('../core/AuthContext', () => ({
+  useAuth: () => ({ systemGroups: ['zelvo2022', 'zelfplannen'], profile: undefined }),
+}));
+
+setupIonicReact();
+
+function day(n: number, over: Partial<PlanningDay> = {}): PlanningDay {
+  const dd = String(n).padStart(2, '0');
+  return {
+    date: `2026-04-${dd}T00:00:00`,
+    dateDDMMYYYY: `${dd}-04-2026`,
+    dayAbbreviation: 'Wednesday',
+    daynumberofmonth: n,
+    content: `<b>dag ${n}</b>`,
+    planningitems: [],
+    clockAllowed: true,
+    addPlanningitemAllowed: true,
+    hasremarksWorkplace: false,
+    hasdayRemarkLocation: false,
+    requestFree: false,
+    calendaritems: false,
+    requestChangeshift: false,
+    changeshiftinprogress: false,
+    ...over,
+  };
+}
+
+let t: FakeTransport;
+beforeEach(() => {
+  t = installFakeTransport();
+  setActiveSessionForTest({ tokenOwner: 'demo', accessToken: 'tok' });
+});
+afterEach(() => {
+  cleanup();
+  t.restore();
+  clearActiveSessionForTest();
+});
+
+describe('plan-yourself picker', () => {
+  it('refuses an eighth day and hands back the ticked days in order', async () => {
+    t.reply(200, [{ planningregels: Array.from({ length: 10 }, (_, i) => day(i + 1)) }]);
+    const onDidDismiss = vi.fn();
+    const seven = ['03', '01', '02', '04', '05', '06'].map((d) => `${d}-04-2026`);
+    render(
+      <PlanningCalendar
+        isModal
+        type="planYourself"
+        date="03-04-2026"
+        dates={seven}
+        onDidDismiss={onDidDismiss}
+      />,
+    );
+    await waitFor(() => expect(screen.queryAllByRole('checkbox')).toHaveLength(10));
+    expect(t.requests[0].url).toMatch(/\/api\/planning\/getplanningv1\/2026\/4$/);
+    const box = (date: string) => screen.getByLabelText(date) as HTMLInputElement;
+    fireEvent.click(box('07-04-2026'));
+    await waitFor(() => expect(box('08-04-2026').disabled).toBe(true));
+    expect(box('03-04-2026').disabled).toBe(false);
+    fireEvent.click(box('01-04-2026'));
+    await waitFor(() => expect(box('08-04-2026').disabled).toBe(false));
+    fireEvent.click(document.querySelector('ion-fab-button') as HTMLElement);
+    expect(onDidDismiss).toHaveBeenCalledWith([
+      '03-04-2026',
+      '02-04-2026',
+      '04-04-2026',
+      '05-04-2026',
+      '06-04-2026',
+      '07-04-2026',
+    ]);
+  });
+});
+
+describe('day picker', () => {
+  it('hands back a tapped day, ignores a day without clocking, and null on close', async () => {
+    t.reply(200, [{ planningregels: [day(1, { clockAllowed: false }), day(2)] }]);
+    const onDidDismiss = vi.fn();
+    render(<PlanningCalendar isModal date="02-04-2026" onDidDismiss={onDidDismiss} />);
+    await waitFor(() => expect(document.querySelectorAll('ion-item.calendar-day-row')).toHaveLength(2));
+    const row = (date: string) => document.querySelector(`[data-day="${date}"]`) as HTMLElement;
+    fireEvent.click(row('01-04-2026'));
+    expect(onDidDismiss).not.toHaveBeenCalled();
+    fireEvent.click(row('02-04-2026'));
+    expect(onDidDismiss).toHaveBeenLastCalledWith('02-04-2026');
+    fireEvent.click(screen.getByText('Close'));
+    expect(onDidDismiss).toHaveBeenLastCalledWith(null);
+  });
+});

@@ -1,0 +1,316 @@
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonLoading,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonText,
+  useIonViewWillEnter,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { checkmark, chevronBack, chevronForward } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { useAuth } from '../core/AuthContext';
+import { SessionStore } from '../core/SessionStore';
+import { useService } from '../core/useService';
+import FailureBlock from '../shell/FailureBlock';
+import LargeTitle from '../shell/LargeTitle';
+import PageHeader from '../shell/PageHeader';
+import CalendarDayRows, { KilometresCard } from './CalendarDayRows';
+import CalendarMonthPicker from './CalendarMonthPicker';
+import DayItemsModal from './DayItemsModal';
+import DayOptionsSheet from './DayOptionsSheet';
+import LocationNotesModal from './LocationNotesModal';
+import {
+  initialTicks,
+  monthRows,
+  monthText,
+  monthTitle,
+  shiftMonth,
+  startMonth,
+  tickedDays,
+  toggleTick,
+  type CalendarMode,
+  type MonthRef,
+} from './calendarMonth';
+import { clockingPath, dayOptions, type DayOptionKey } from './dayOptions';
+import { ScheduleService } from './ScheduleService';
+import type { DayText, PlanningDay } from './scheduleTypes';
+import './PlanningCalendar.css';
+
+/** The result a picker hands back: one day, the ticked days, or null when closed. */
+export type CalendarPickerResult = DayText | DayText[] | null;
+
+export interface PlanningCalendarProps {
+  /** The screen is a picker inside a modal. */
+  isModal?: boolean;
+  onDidDismiss?: (result: CalendarPickerResult) => void;
+  /** Absent: a day on which clocking is allowed; "shift": a day from today on; "planYourself": up to 7 days. */
+  type?: 'shift' | 'planYourself';
+  /** "DD-MM-YYYY": the day whose month is shown first. */
+  date?: DayText;
+  /** "DD-MM-YYYY" days ticked at the start. */
+  dates?: DayText[];
+}
+
+/** After a deletion the day's items open again after this pause, with fresh data. */
+const REOPEN_AFTER_DELETE_MS = 1000;
+
+/** The planning calendar: the route "/planning" (query month 0-11 and year), or a day picker. */
+export default function PlanningCalendar(props: PlanningCalendarProps) {
+  return props.isModal ? <PickerCalendar {...props} /> : <RouteCalendar />;
+}
+
+function RouteCalendar() {
+  const { search } = useLocation();
+  const navigate = useNavigate();
+  const query = new URLSearchParams(search);
+  const qMonth = query.get('month');
+  const qYear = query.get('year');
+  const [entered, setEntered] = useState(0);
+  const [optionsDay, setOptionsDay] = useState<{ day: PlanningDay; options: DayOptionKey[] } | null>(null);
+  const [itemsDate, setItemsDate] = useState<DayText | null>(null);
+  const [notesDay, setNotesDay] = useState<PlanningDay | null>(null);
+  const [reopening, setReopening] = useState(false);
+  const reopenTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const processes = useAuth().systemGroups ?? [];
+
+  // Ionic keeps the page mounted: every entry loads the month afresh.
+  useIonViewWillEnter(() => setEntered((n) => n + 1));
+  useEffect(() => () => clearTimeout(reopenTimer.current), []);
+
+  const calendar = useCalendarMonth(
+    startMonth({ month: qMonth, year: qYear }).ref,
+    entered > 0 ? entered : null,
+  );
+  const { setRef } = calendar;
+  useEffect(() => {
+    if (qMonth !== null && qYear !== null) setRef(startMonth({ month: qMonth, year: qYear }).ref);
+  }, [qMonth, qYear, setRef]);
+
+  const onTap = (day: PlanningDay) => {
+    const options = dayOptions(day, processes);
+    if (options.length > 0) setOptionsDay({ day, options });
+  };
+  const onChoose = (key: DayOptionKey) => {
+    const day = optionsDay?.day;
+    if (!day) return;
+    if (key === 'overview') setItemsDate(day.dateDDMMYYYY);
+    else if (key === 'clocking') navigate(clockingPath(day.dateDDMMYYYY, processes));
+    else if (key === 'info') setNotesDay(day);
+  };
+  const onItemsDismiss = (result?: unknown) => {
+    const date = itemsDate;
+    setItemsDate(null);
+    if (result !== true || !date) return;
+    // an item was deleted: show the wait, then the day again with fresh data, and refresh the month
+    setReopening(true);
+    clearTimeout(reopenTimer.current);
+    reopenTimer.current = setTimeout(() => {
+      setReopening(false);
+      setItemsDate(date);
+      void calendar.reload(true);
+    }, REOPEN_AFTER_DELETE_MS);
+  };
+
+  return (
+    <IonPage>
+      <PageHeader title={calendar.title} helpTopic="planning" />
+      <IonContent fullscreen>
+        <LargeTitle title={calendar.title} />
+        <CalendarBody calendar={calendar} mode="route" onTap={onTap} />
+      </IonContent>
+      <DayOptionsSheet
+        options={optionsDay?.options ?? null}
+        onChoose={onChoose}
+        onClose={() => setOptionsDay(null)}
+      />
+      <DayItemsModal date={itemsDate} isOpen={itemsDate !== null} onDismiss={onItemsDismiss} />
+      <LocationNotesModal
+        isOpen={notesDay !== null}
+        date={notesDay?.dateDDMMYYYY ?? null}
+        remarksWorkplace={notesDay?.remarksWorkplace ?? null}
+        dayRemarkLocation={notesDay?.dayRemarkLocation ?? null}
+        onDismiss={() => setNotesDay(null)}
+      />
+      <IonLoading isOpen={reopening} />
+    </IonPage>
+  );
+}
+
+function PickerCalendar({ type, date, dates, onDidDismiss }: PlanningCalendarProps) {
+  const { t } = useTranslation();
+  const mode: CalendarMode = type ?? 'day';
+  const [start] = useState(() => startMonth({ date, dates }));
+  const [ticks, setTicks] = useState(() => initialTicks(start.ticked));
+  const calendar = useCalendarMonth(start.ref, 0);
+  const done = (result: CalendarPickerResult) => onDidDismiss?.(result);
+
+  return (
+    <>
+      <PageHeader title={calendar.title} modal onClose={() => done(null)} />
+      <IonContent>
+        <CalendarBody
+          calendar={calendar}
+          mode={mode}
+          onTap={(day) => done(day.dateDDMMYYYY)}
+          ticks={ticks}
+          onTick={(day) => setTicks((m) => toggleTick(m, day.dateDDMMYYYY))}
+          intro={
+            mode === 'planYourself' && (
+              <IonText>
+                <p className="ion-padding-horizontal">{t('agenda.planys.description')}</p>
+              </IonText>
+            )
+          }
+        />
+        {mode === 'planYourself' && (
+          <>
+            <div className="calendar-fab-space" />
+            <IonFab slot="fixed" vertical="bottom" horizontal="end">
+              <IonFabButton aria-label={t('agenda.planys.done')} onClick={() => done(tickedDays(ticks))}>
+                <IonIcon icon={checkmark} aria-hidden="true" />
+              </IonFabButton>
+            </IonFab>
+          </>
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+type CalendarState = ReturnType<typeof useCalendarMonth>;
+
+/**
+ * The shown month and its load. `trigger` reloads the month whenever it changes (null: wait for
+ * the first change); a change of month or of the active account loads too.
+ */
+function useCalendarMonth(initial: MonthRef, trigger: number | null) {
+  const { t } = useTranslation();
+  const [ref, setRefState] = useState<MonthRef>(initial);
+  const account = SessionStore.currentUser?.tokenId;
+  const load = useCallback(async () => {
+    const reply = await ScheduleService.fetchAgendaItems(ref.month + 1, ref.year);
+    return { ref, ...monthRows(reply) };
+  }, [ref]);
+  const service = useService(load, [load], { auto: false });
+  const { reload } = service;
+  useEffect(() => {
+    if (trigger !== null) void reload();
+  }, [reload, trigger, account, load]);
+
+  // only the reply of the shown month counts; a loud load that failed shows the failure block
+  const current = service.data && service.data.ref === ref ? service.data : undefined;
+  // nothing for this month yet and no failure: a load is on its way
+  const failed = !service.loading && !current && service.error !== undefined;
+  const pending = service.loading || (!current && !failed);
+  const days = current?.days ?? [];
+  const title = current && days.length > 0 ? `${t('agenda.title')} ${monthTitle(ref)}` : t('agenda.title');
+
+  const setRef = useCallback(
+    (next: MonthRef) =>
+      setRefState((old) => (old.month === next.month && old.year === next.year ? old : next)),
+    [],
+  );
+  return {
+    ref,
+    setRef,
+    title,
+    pending,
+    failed,
+    days,
+    loaded: current !== undefined,
+    kilometres: current?.kilometres ?? 0,
+    reload: (silent: boolean) => reload({ silent }),
+  };
+}
+
+interface CalendarBodyProps {
+  calendar: CalendarState;
+  mode: CalendarMode;
+  onTap: (day: PlanningDay) => void;
+  ticks?: ReturnType<typeof initialTicks>;
+  onTick?: (day: PlanningDay) => void;
+  intro?: ReactNode;
+}
+
+function CalendarBody({ calendar, mode, onTap, ticks, onTick, intro }: CalendarBodyProps) {
+  const { t } = useTranslation();
+  const { profile, systemGroups } = useAuth();
+  const processes = systemGroups ?? [];
+  const { ref, setRef } = calendar;
+  const personName = [profile?.firstname, profile?.middlename, profile?.lastname].filter(Boolean).join(' ');
+
+  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await calendar.reload(true);
+    } finally {
+      e.detail.complete();
+    }
+  };
+
+  let content: ReactNode;
+  if (calendar.pending) {
+    content = (
+      <div className="calendar-loading ion-text-center ion-padding">
+        <IonSpinner aria-label={t('agenda.loading')} />
+      </div>
+    );
+  } else if (calendar.failed) {
+    content = <FailureBlock onRetry={() => void calendar.reload(false)} />;
+  } else if (calendar.days.length > 0) {
+    content = (
+      <>
+        {intro}
+        <div className="calendar-month-nav">
+          <IonButton
+            fill="clear"
+            aria-label={t('agenda.previousMonth')}
+            onClick={() => setRef(shiftMonth(ref, -1))}
+          >
+            <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+          </IonButton>
+          <CalendarMonthPicker value={ref} onPick={setRef} />
+          <IonButton
+            fill="clear"
+            aria-label={t('agenda.nextMonth')}
+            onClick={() => setRef(shiftMonth(ref, 1))}
+          >
+            <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
+          </IonButton>
+        </div>
+        <CalendarDayRows
+          days={calendar.days}
+          mode={mode}
+          showWeeks={processes.includes('apptoonplanningweek')}
+          personName={personName}
+          ticks={ticks ?? EMPTY_TICKS}
+          onTap={onTap}
+          onTick={onTick ?? noop}
+        />
+        {calendar.kilometres > 0 && (
+          <KilometresCard kilometres={calendar.kilometres} month={monthText(ref)} />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <>
+      <IonRefresher slot="fixed" disabled={calendar.pending} onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {content}
+    </>
+  );
+}
+
+const EMPTY_TICKS = initialTicks([]);
+function noop() {}

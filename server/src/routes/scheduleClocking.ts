@@ -15,7 +15,6 @@ import {
   parseTime,
   personOf,
   shiftClockable,
-  shiftEndDay,
   zonedParts,
   COMPANY_ZONE,
 } from './scheduleStore';

@@ -246,7 +246,7 @@ export function endOf(start: string, minutes: number): string {
 // ---------------------------------------------------------------- day items
 
 /** The planned shifts of one day of a person, with their registrations and overtime. */
-export function agendaItems(deps: Deps, person: PersonRow, day: string) {
+export function agendaItems(deps: Deps, person: PersonRow, day: string, webBase = '') {
   const shifts = deps.db
     .prepare('SELECT * FROM sch_shifts WHERE person_id = ? AND day = ? ORDER BY start')
     .all(person.id, day) as ShiftRow[];
@@ -288,7 +288,7 @@ export function agendaItems(deps: Deps, person: PersonRow, day: string) {
       })),
     };
     if (s.on_call) item.bereikbaartitle = s.on_call;
-    const notes = (remarks.all(s.id) as { html: string }[]).map((r) => r.html);
+    const notes = (remarks.all(s.id) as { html: string }[]).map((r) => r.html.replaceAll('{web}', webBase));
     if (notes.length) item.locatieRemarks = notes;
     if (openSwap.get(s.id)) item.isDienstwisselaanvraag = true;
     return item;
@@ -359,6 +359,50 @@ export function colleaguesOn(deps: Deps, person: PersonRow, day: string) {
   };
 }
 
+/** The company's web host as seen from a request to its endpoint ("http://demo.localhost:8787"). */
+export function companyWebBase(c: Context<AppEnv>, deps: Deps): string {
+  const url = new URL(c.req.url);
+  const host = c.req.header('host') ?? url.host;
+  const port = /:\d+$/.test(host) ? host.slice(host.lastIndexOf(':')) : '';
+  return `${url.protocol}//${c.get('company').slug}.${deps.settings.baseHost}${port}`;
+}
+
+/** A one-page PDF with a title, for the files that location messages link to. */
+export function tinyPdf(title: string): string {
+  const text = title.replace(/[^\x20-\x7e]|[()\\]/g, '');
+  const stream = `BT /F1 24 Tf 72 720 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return out;
+}
+
+const FILES: Record<string, string> = { huisregels: 'Huisregels', plattegrond: 'Plattegrond van de winkel' };
+
+/** The files that location messages link to, on the company web host. */
+export function registerWeb(app: Hono<AppEnv>): void {
+  app.get('/bestanden/:file', (c) => {
+    const m = /^([a-z]+)\.pdf$/.exec(c.req.param('file'));
+    const title = m ? FILES[m[1]] : undefined;
+    if (!title) return c.text('Not found', 404);
+    return c.body(tinyPdf(`${title} - ${c.get('company').name}`), 200, { 'content-type': 'application/pdf' });
+  });
+}
+
 // ---------------------------------------------------------------- routes
 
 export function register(app: Hono<AppEnv>, deps: Deps): void {
@@ -374,7 +418,7 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   app.get('/api/planning/getplanningtoday/:date', (c) => {
     const day = parseDayText(c.req.param('date'));
     if (!day) return fail(c, 'Ongeldige datum.');
-    return c.json(agendaItems(deps, personOf(c, deps), day));
+    return c.json(agendaItems(deps, personOf(c, deps), day, companyWebBase(c, deps)));
   });
 
   app.get('/api/planning/getplanningcollegas/:date', (c) => {
@@ -426,7 +470,7 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
     if (!partners.length) return fail(c, 'Geen partnerafdeling gevonden.', 404);
     const locations = db.prepare('SELECT * FROM sch_partner_locations WHERE department_id = ? ORDER BY id');
     const workplaces = db.prepare('SELECT * FROM sch_partner_workplaces WHERE location_id = ? ORDER BY id');
-    const codes = db.prepare('SELECT * FROM sch_shift_codes WHERE department_id = ? ORDER BY start, id');
+    const codes = db.prepare('SELECT * FROM sch_shift_codes WHERE department_id = ? ORDER BY id');
     return c.json({
       Afdelingen: partners.map((d) => ({
         AfdelingID: d.id,
@@ -470,7 +514,7 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
     const dept = id == null ? undefined : departmentOf(deps, id);
     if (!dept || dept.company_id !== me.company_id) return fail(c, 'Afdeling niet gevonden.', 404);
     const rows = db
-      .prepare('SELECT * FROM sch_shift_codes WHERE department_id = ? ORDER BY start, id')
+      .prepare('SELECT * FROM sch_shift_codes WHERE department_id = ? ORDER BY id')
       .all(dept.id) as ShiftCodeRow[];
     return c.json(
       rows.map((s) => ({

@@ -1,0 +1,546 @@
+import type { Context, Hono } from 'hono';
+import { readRecord } from '../http';
+import type { AppEnv, Deps } from '../types';
+import {
+  type PersonRow,
+  type ShiftRow,
+  addDays,
+  dayText,
+  daysInMonth,
+  fullName,
+  intParam,
+  isoDay,
+  minutesBetween,
+  parseDayText,
+  parseTime,
+  personOf,
+  shiftStart,
+  shiftStop,
+  todayOf,
+  zonedParts,
+  MONTHS_NL,
+  COMPANY_ZONE,
+} from './scheduleStore';
+
+const fail = (c: Context<AppEnv>, message: string, status: 400 | 404 = 400) =>
+  c.json({ Message: message }, status);
+
+/** The leave form reads its refusals from `error_description`. */
+const leaveRefusal = (c: Context<AppEnv>, message: string) =>
+  c.json({ Message: message, error: 'invalid_request', error_description: message }, 400);
+
+/** The sick-report form shows the whole body of a refusal, so it is a plain text. */
+const textRefusal = (c: Context<AppEnv>, message: string) => c.text(message, 400);
+
+/** How far back a sick report or leave start may lie. */
+const SICK_DAYS_BACK = 31;
+
+interface LeaveRow {
+  id: number;
+  person_id: number;
+  day: string;
+  days: number;
+  all_day: number;
+  start_time: string;
+  duration: number;
+  status: string;
+}
+
+function leaveCovering(deps: Deps, personId: number, day: string): LeaveRow[] {
+  return deps.db
+    .prepare(
+      `SELECT * FROM sch_leave WHERE person_id = ? AND status != 'refused'
+        AND day <= ? AND date(day, '+' || (max(days, 1) - 1) || ' days') >= ?`,
+    )
+    .all(personId, day, day) as LeaveRow[];
+}
+
+/** A colleague can take over a shift on a day when they are neither planned nor on leave then. */
+export function colleagueFree(deps: Deps, colleague: PersonRow, day: string): boolean {
+  const planned = deps.db
+    .prepare('SELECT 1 FROM sch_shifts WHERE person_id = ? AND day = ?')
+    .get(colleague.id, day);
+  const approvedLeave = leaveCovering(deps, colleague.id, day).some((l) => l.status === 'approved');
+  return !planned && !approvedLeave;
+}
+
+function colleagueOf(deps: Deps, me: PersonRow, id: number | null): PersonRow | undefined {
+  if (id == null || id === me.id) return undefined;
+  return deps.db
+    .prepare('SELECT * FROM sch_persons WHERE id = ? AND company_id = ?')
+    .get(id, me.company_id) as PersonRow | undefined;
+}
+
+const minutesText = (m: number) => `${Math.floor(m / 60)}:${String(Math.abs(m) % 60).padStart(2, '0')}`;
+
+/** The year account of a person: leave, sickness and hours per month, computed from the stored planning. */
+export function holidayCard(deps: Deps, me: PersonRow, year: number) {
+  const db = deps.db;
+  const shifts = db
+    .prepare(
+      `SELECT s.*, d.code AS dept_code FROM sch_shifts s LEFT JOIN sch_departments d ON d.id = s.department_id
+        WHERE s.person_id = ? AND s.day BETWEEN ? AND ?`,
+    )
+    .all(me.id, `${year}-01-01`, `${year}-12-31`) as (ShiftRow & { dept_code: string | null })[];
+  const regs = db
+    .prepare(
+      `SELECT r.start, r.stop, r.pause, s.day, d.code AS dept_code FROM sch_time_registrations r
+         JOIN sch_shifts s ON s.id = r.shift_id LEFT JOIN sch_departments d ON d.id = s.department_id
+        WHERE s.person_id = ? AND s.day BETWEEN ? AND ?`,
+    )
+    .all(me.id, `${year}-01-01`, `${year}-12-31`) as {
+    start: string;
+    stop: string;
+    pause: number;
+    day: string;
+    dept_code: string | null;
+  }[];
+  const leave = db
+    .prepare(
+      `SELECT * FROM sch_leave WHERE person_id = ? AND status = 'approved' AND day <= ?
+        AND date(day, '+' || (max(days, 1) - 1) || ' days') >= ?`,
+    )
+    .all(me.id, `${year}-12-31`, `${year}-01-01`) as LeaveRow[];
+  const ill = db
+    .prepare(
+      `SELECT first_day, last_day FROM sch_ill_periods WHERE person_id = ? AND first_day IS NOT NULL
+        AND first_day <= ? AND (last_day IS NULL OR last_day >= ?)`,
+    )
+    .all(me.id, `${year}-12-31`, `${year}-01-01`) as { first_day: string; last_day: string | null }[];
+  const balance =
+    (
+      db
+        .prepare('SELECT leave_balance_minutes AS m FROM sch_company_settings WHERE company_id = ?')
+        .get(me.company_id) as { m: number } | undefined
+    )?.m ?? 12000;
+
+  const planned = Array<number>(12).fill(0);
+  const worked = Array<number>(12).fill(0);
+  const leaveMin = Array<number>(12).fill(0);
+  const sickDays = Array<number>(12).fill(0);
+  const perDept = Array.from({ length: 12 }, () => new Map<string, number>());
+  const month = (day: string) => Number(day.slice(5, 7)) - 1;
+  for (const s of shifts) planned[month(s.day)] += minutesBetween(shiftStart(s), shiftStop(s)) - s.pause;
+  for (const r of regs) {
+    const m = minutesBetween(r.start, r.stop) - r.pause;
+    worked[month(r.day)] += m;
+    const code = r.dept_code ?? '?';
+    perDept[month(r.day)].set(code, (perDept[month(r.day)].get(code) ?? 0) + m);
+  }
+  for (const l of leave) {
+    for (let i = 0; i < Math.max(l.days, 1); i++) {
+      const day = addDays(l.day, i);
+      if (day.startsWith(`${year}-`)) leaveMin[month(day)] += l.all_day ? 8 * 60 : l.duration;
+    }
+  }
+  const today = todayOf(deps);
+  for (const p of ill) {
+    const end = p.last_day ?? (today < `${year}-12-31` ? today : `${year}-12-31`);
+    for (
+      let day = p.first_day < `${year}-01-01` ? `${year}-01-01` : p.first_day;
+      day <= end;
+      day = addDays(day, 1)
+    ) {
+      sickDays[month(day)] += 1;
+    }
+  }
+  const taken = leaveMin.reduce((a, b) => a + b, 0);
+  const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
+  return {
+    Headeritems: [
+      { Key: 'Verlofrecht', Value: `${minutesText(balance)} uur` },
+      { Key: 'Opgenomen verlof', Value: `${minutesText(taken)} uur` },
+      { Key: 'Resterend verlof', Value: `${minutesText(balance - taken)} uur` },
+      { Key: 'Gewerkte uren', Value: `${minutesText(worked.reduce((a, b) => a + b, 0))} uur` },
+      { Key: 'Ziektedagen', Value: String(sickDays.reduce((a, b) => a + b, 0)) },
+    ],
+    tableheaders: [
+      { Value: 'Maand' },
+      { Value: 'Gepland' },
+      { Value: 'Gewerkt' },
+      { Value: 'Verlof' },
+      { Value: 'Ziek' },
+    ],
+    tablerows: MONTHS_NL.map((name, i) => ({
+      Key: name,
+      Value: [minutesText(planned[i]), minutesText(worked[i]), minutesText(leaveMin[i]), String(sickDays[i])],
+    })),
+    gewerkt: {
+      tablerows: MONTHS_NL.map((name, i) => ({
+        Key: cap(name),
+        Value: [...perDept[i].entries()].map(([Key, m]) => ({ Key, Value: minutesText(m) })),
+      })),
+    },
+  };
+}
+
+export function register(app: Hono<AppEnv>, deps: Deps): void {
+  const db = deps.db;
+  const now = () => deps.now().getTime();
+
+  // ---- leave
+
+  app.post('/api/agenda/aanvraagvij', async (c) => {
+    const me = personOf(c, deps);
+    const b = await readRecord(c);
+    const day = parseDayText(b.Date);
+    if (!day) return leaveRefusal(c, 'Ongeldige datum.');
+    if (day < todayOf(deps))
+      return leaveRefusal(c, 'Je kunt geen verlof aanvragen voor een datum in het verleden.');
+    const allDay = b.allday !== false;
+    const days = typeof b.Aantaldagen === 'number' && b.Aantaldagen > 0 ? Math.floor(b.Aantaldagen) : 1;
+    if (days > 366) return leaveRefusal(c, 'Je kunt voor maximaal een jaar verlof aanvragen.');
+    let startTime = '';
+    let duration = 0;
+    if (!allDay) {
+      const t = parseTime(b.Starttime);
+      const d = typeof b.Duration === 'number' ? b.Duration : NaN;
+      if (!t) return leaveRefusal(c, 'Geef een geldige begintijd op.');
+      if (!Number.isInteger(d) || d <= 0 || d > 1440)
+        return leaveRefusal(c, 'De eindtijd moet na de begintijd liggen.');
+      startTime = t;
+      duration = d;
+    }
+    const typeId = typeof b.preferedeventtypeid === 'number' ? b.preferedeventtypeid : null;
+    const type =
+      typeId == null
+        ? undefined
+        : (db
+            .prepare('SELECT * FROM sch_event_types WHERE id = ? AND company_id = ?')
+            .get(typeId, me.company_id) as { explanation_required: number | null } | undefined);
+    if (typeId != null && !type) return leaveRefusal(c, 'Deze registratiesoort bestaat niet.');
+    const explanation = typeof b.Toelichting === 'string' ? b.Toelichting.trim() : '';
+    if (type?.explanation_required && !explanation) {
+      return leaveRefusal(c, 'Voor deze registratiesoort is een toelichting verplicht.');
+    }
+    const clash = (
+      db
+        .prepare(
+          `SELECT * FROM sch_leave WHERE person_id = ? AND status != 'refused' AND day <= ?
+            AND date(day, '+' || (max(days, 1) - 1) || ' days') >= ?`,
+        )
+        .all(me.id, addDays(day, (allDay ? days : 1) - 1), day) as LeaveRow[]
+    ).some((l) => l.all_day || allDay || overlapsTime(l, startTime, duration));
+    if (clash) return leaveRefusal(c, `Er is al een verzoek vrij ingediend voor ${dayText(day)}.`);
+    db.prepare(
+      `INSERT INTO sch_leave (person_id, day, days, all_day, start_time, duration, explanation, event_type_id, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
+    ).run(me.id, day, allDay ? days : 1, allDay ? 1 : 0, startTime, duration, explanation, typeId, now());
+    return c.json(true);
+  });
+
+  app.get('/api/agenda/mijnverzoekenvrij', (c) => {
+    const me = personOf(c, deps);
+    const rows = db
+      .prepare("SELECT * FROM sch_leave WHERE person_id = ? AND status = 'pending' ORDER BY day, start_time")
+      .all(me.id) as LeaveRow[];
+    return c.json(
+      rows.map((l) => ({
+        ID: l.id,
+        DatumStart:
+          l.days > 1 ? `${dayText(l.day)} t/m ${dayText(addDays(l.day, l.days - 1))}` : dayText(l.day),
+        Starttijd: `${l.day}T${l.all_day ? '00:00' : l.start_time}:00`,
+        // A whole-day request lasts until the end of its last day.
+        Duration: l.all_day ? Math.max(l.days, 1) * 1440 - 1 : l.duration,
+      })),
+    );
+  });
+
+  app.get('/api/agenda/deleteverzoekvrij/:id', (c) => {
+    const me = personOf(c, deps);
+    const id = intParam(c.req.param('id'));
+    const done = db
+      .prepare("DELETE FROM sch_leave WHERE id = ? AND person_id = ? AND status = 'pending'")
+      .run(id, me.id);
+    if (!done.changes) return fail(c, 'Dit verzoek is niet gevonden of al behandeld.', 404);
+    return c.json(true);
+  });
+
+  app.get('/api/agenda/GetEventTypesbyviewportProcesnaam/:process', (c) => {
+    const me = personOf(c, deps);
+    const process = decodeURIComponent(c.req.param('process'));
+    const type = c.req.query('type') ?? 'registrationTypes';
+    const rows = db
+      .prepare('SELECT * FROM sch_event_types WHERE company_id = ? AND process = ? AND type = ? ORDER BY id')
+      .all(me.company_id, process, type) as {
+      id: number;
+      description: string;
+      is_default: number | null;
+      explanation_required: number | null;
+    }[];
+    return c.json(
+      rows.map((e) => ({
+        id: e.id,
+        description: e.description,
+        ...(e.is_default == null ? {} : { is_default: e.is_default === 1 }),
+        ...(e.explanation_required == null ? {} : { omschrijvingverplicht: e.explanation_required === 1 }),
+      })),
+    );
+  });
+
+  // ---- availability
+
+  app.get('/api/planning/getopgavebeschikbaar/:year/:month', (c) => {
+    const me = personOf(c, deps);
+    const year = intParam(c.req.param('year'));
+    const month = intParam(c.req.param('month'));
+    if (year == null || month == null || !isoDay(year, month, 1)) return fail(c, 'Ongeldige maand.');
+    const rows = db
+      .prepare('SELECT * FROM sch_availability WHERE person_id = ? AND day BETWEEN ? AND ?')
+      .all(me.id, isoDay(year, month, 1), isoDay(year, month, daysInMonth(year, month))) as {
+      id: number;
+      day: string;
+      available: number;
+      deviating: number;
+      start: string;
+      stop: string;
+    }[];
+    const out = [];
+    for (let d = 1; d <= daysInMonth(year, month); d++) {
+      const day = isoDay(year, month, d) as string;
+      const row = rows.find((r) => r.day === day);
+      // A day without an entry yet has id 0; setting it creates the entry.
+      out.push({
+        datum: dayText(day),
+        agendaid: row?.id ?? 0,
+        beschikbaar: row ? row.available === 1 : false,
+        afwijkend: row ? row.deviating === 1 : false,
+        start: row?.start ?? '',
+        stop: row?.stop ?? '',
+      });
+    }
+    return c.json(out);
+  });
+
+  app.post('/api/agenda/setbeschikbaar', async (c) => {
+    const me = personOf(c, deps);
+    const b = await readRecord(c);
+    const day = parseDayText(b.datum);
+    if (!day) return fail(c, 'Ongeldige datum.');
+    if (day < todayOf(deps))
+      return fail(c, 'Beschikbaarheid in het verleden kan niet meer gewijzigd worden.');
+    const available = b.beschikbaar === true;
+    const deviating = available && b.afwijkend === true;
+    let start = '';
+    let stop = '';
+    if (deviating) {
+      const s = parseTime(b.start);
+      const e = parseTime(b.stop);
+      if (!s || !e) return fail(c, 'Geef de afwijkende tijden op als uu:mm.');
+      start = s;
+      stop = e;
+    }
+    db.prepare(
+      `INSERT INTO sch_availability (person_id, day, available, deviating, start, stop) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (person_id, day) DO UPDATE SET available = excluded.available, deviating = excluded.deviating,
+         start = excluded.start, stop = excluded.stop`,
+    ).run(me.id, day, available ? 1 : 0, deviating ? 1 : 0, start, stop);
+    return c.json(true);
+  });
+
+  // ---- sickness
+
+  app.post('/api/agenda/ziekmelden', async (c) => {
+    const me = personOf(c, deps);
+    const b = await readRecord(c);
+    const day = parseDayText(b.appinputstringdatum);
+    const today = todayOf(deps);
+    if (!day) return textRefusal(c, 'De opgegeven datum is ongeldig.');
+    if (day < addDays(today, -SICK_DAYS_BACK)) {
+      return textRefusal(
+        c,
+        'Een ziekmelding van meer dan een maand geleden kun je alleen bij je leidinggevende doen.',
+      );
+    }
+    if (day > addDays(today, 1)) return textRefusal(c, 'Je kunt je niet vooruit ziek melden.');
+    const wholeDay = b.heledag !== false;
+    const startTime = wholeDay ? '' : parseTime(b.Starttijd);
+    if (startTime === null) return textRefusal(c, 'Geef op hoe laat je naar huis bent gegaan.');
+    const days = String(b.aantaldagen ?? '1').trim() || '1';
+    if (!/^\d{1,3}$/.test(days) || Number(days) < 1)
+      return textRefusal(c, 'Het verwachte aantal dagen is ongeldig.');
+    const open = db
+      .prepare('SELECT 1 FROM sch_ill_periods WHERE person_id = ? AND last_day IS NULL')
+      .get(me.id);
+    if (open)
+      return textRefusal(c, 'Je bent al ziek gemeld. Meld je eerst beter voordat je je opnieuw ziek meldt.');
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO sch_sick_reports (person_id, kind, day, whole_day, start_time, days, created_at)
+         VALUES (?, 'sick', ?, ?, ?, ?, ?)`,
+      ).run(me.id, day, wholeDay ? 1 : 0, startTime, days, now());
+      db.prepare('INSERT INTO sch_ill_periods (person_id, description, first_day) VALUES (?, ?, ?)').run(
+        me.id,
+        'Ziekmelding',
+        day,
+      );
+    })();
+    return c.json(true);
+  });
+
+  app.post('/api/agenda/betermelden', async (c) => {
+    const me = personOf(c, deps);
+    const b = await readRecord(c);
+    const day = parseDayText(b.datum);
+    if (!day) return textRefusal(c, 'De opgegeven datum is ongeldig.');
+    const open = db
+      .prepare('SELECT * FROM sch_ill_periods WHERE person_id = ? AND last_day IS NULL ORDER BY id')
+      .all(me.id) as { id: number; first_day: string | null }[];
+    if (!open.length)
+      return textRefusal(c, 'Er staat geen ziekmelding open waarvoor je je beter kunt melden.');
+    if (open.some((p) => p.first_day && day < p.first_day)) {
+      return textRefusal(c, 'De datum van herstel ligt voor de eerste ziektedag.');
+    }
+    db.transaction(() => {
+      db.prepare(
+        "INSERT INTO sch_sick_reports (person_id, kind, day, created_at) VALUES (?, 'better', ?, ?)",
+      ).run(me.id, day, now());
+      // The day of recovery is a working day again: the period ends the day before.
+      for (const p of open) {
+        const last = p.first_day && addDays(day, -1) < p.first_day ? p.first_day : addDays(day, -1);
+        db.prepare('UPDATE sch_ill_periods SET last_day = ? WHERE id = ?').run(last, p.id);
+      }
+    })();
+    return c.json(true);
+  });
+
+  app.post('/api/agenda/addillnessperiod', async (c) => {
+    const me = personOf(c, deps);
+    const b = await readRecord(c);
+    const day = parseDayText(b.datum);
+    const today = todayOf(deps);
+    if (!day) return fail(c, 'Ongeldige datum.');
+    if (day > addDays(today, 1)) return fail(c, 'Je kunt je niet vooruit ziek melden.');
+    if (day < addDays(today, -SICK_DAYS_BACK)) return fail(c, 'Deze datum ligt te ver in het verleden.');
+    if (db.prepare('SELECT 1 FROM sch_ill_periods WHERE person_id = ? AND last_day IS NULL').get(me.id)) {
+      return fail(c, 'Er staat al een ziekteperiode open.');
+    }
+    db.prepare('INSERT INTO sch_ill_periods (person_id, description, first_day) VALUES (?, ?, ?)').run(
+      me.id,
+      `Ziekteperiode vanaf ${dayText(day)}`,
+      day,
+    );
+    return c.json(true);
+  });
+
+  app.get('/api/agenda/endillnessperiod/:id/:date', (c) => {
+    const me = personOf(c, deps);
+    const id = intParam(c.req.param('id'));
+    const day = parseDayText(c.req.param('date'));
+    if (!day) return fail(c, 'Ongeldige datum.');
+    const period = db
+      .prepare('SELECT * FROM sch_ill_periods WHERE id = ? AND person_id = ? AND last_day IS NULL')
+      .get(id, me.id) as { id: number; first_day: string | null } | undefined;
+    if (!period) return fail(c, 'Deze ziekteperiode is niet gevonden of al afgesloten.', 404);
+    if (period.first_day && day < period.first_day)
+      return fail(c, 'De hersteldatum ligt voor de eerste ziektedag.');
+    db.prepare('UPDATE sch_ill_periods SET last_day = ? WHERE id = ?').run(day, period.id);
+    return c.json(true);
+  });
+
+  app.get('/api/agenda/myillnessperiods', (c) => {
+    const me = personOf(c, deps);
+    const rows = db
+      .prepare('SELECT * FROM sch_ill_periods WHERE person_id = ? AND last_day IS NULL ORDER BY id')
+      .all(me.id) as { id: number; description: string; first_day: string | null }[];
+    return c.json(rows.map((p) => ({ periodeid: p.id, omschrijving: p.description, datVan: p.first_day })));
+  });
+
+  // ---- holiday card
+
+  app.get('/api/planning/getvakantiekaart/:year', (c) => {
+    const me = personOf(c, deps);
+    const year = intParam(c.req.param('year'));
+    const current = Number(todayOf(deps).slice(0, 4));
+    // The card exists from the year before last up to the current year.
+    if (year == null || year < current - 2 || year > current) {
+      return fail(c, `Er is geen vakantiekaart voor ${c.req.param('year')}.`, 404);
+    }
+    return c.json(holidayCard(deps, me, year));
+  });
+
+  // ---- shift swaps
+
+  app.get('/api/planning/getplanningruilcollega/:day/:month/:year/:person', (c) => {
+    const me = personOf(c, deps);
+    const y = intParam(c.req.param('year'));
+    const m = intParam(c.req.param('month'));
+    const d = intParam(c.req.param('day'));
+    const day = y != null && m != null && d != null ? isoDay(y, m, d) : null;
+    if (!day) return fail(c, 'Ongeldige datum.');
+    const colleague = colleagueOf(deps, me, intParam(c.req.param('person')));
+    if (!colleague) return fail(c, 'Deze collega is niet gevonden.', 404);
+    return c.json({ ChangeAllowed: colleagueFree(deps, colleague, day) });
+  });
+
+  app.post('/api/planning/aanvraagdienstwissel', async (c) => {
+    const me = personOf(c, deps);
+    const b = await readRecord(c);
+    const planId = typeof b.planidaanvrager === 'number' ? b.planidaanvrager : null;
+    const shift =
+      planId == null
+        ? undefined
+        : (db.prepare('SELECT * FROM sch_shifts WHERE id = ? AND person_id = ?').get(planId, me.id) as
+            ShiftRow | undefined);
+    if (!shift) return fail(c, 'Deze dienst is niet gevonden in jouw planning.', 404);
+    if (shift.day < todayOf(deps)) return fail(c, 'Een dienst in het verleden kan niet geruild worden.');
+    const colleague = colleagueOf(
+      deps,
+      me,
+      typeof b.ruilcollegapersoonid === 'number' ? b.ruilcollegapersoonid : null,
+    );
+    if (!colleague) return fail(c, 'Deze collega is niet gevonden.', 404);
+    const when = typeof b.ruildatum === 'string' ? Date.parse(b.ruildatum) : NaN;
+    if (!Number.isFinite(when)) return fail(c, 'Ongeldige ruildatum.');
+    // The app sends the day of the swap at noon of the device's zone, so its day is that of the company.
+    if (zonedParts(when, COMPANY_ZONE).day !== shift.day)
+      return fail(c, 'De ruildatum hoort niet bij deze dienst.');
+    if (db.prepare('SELECT 1 FROM sch_swaps WHERE shift_id = ? AND status = -1').get(shift.id)) {
+      return fail(c, 'Voor deze dienst staat al een dienstwissel open.');
+    }
+    if (!colleagueFree(deps, colleague, shift.day))
+      return fail(c, 'Deze collega is niet beschikbaar op deze datum.');
+    const dayPlanning = typeof b.dagplanningidaanvrager === 'number' ? b.dagplanningidaanvrager : -1;
+    db.prepare(
+      'INSERT INTO sch_swaps (person_id, shift_id, day_planning_id, colleague_id, swap_at, status) VALUES (?, ?, ?, ?, ?, -1)',
+    ).run(me.id, shift.id, dayPlanning, colleague.id, new Date(when).toISOString());
+    return c.json(true);
+  });
+
+  app.get('/api/planning/removedinstwisselaanvraag/:id', (c) => {
+    const me = personOf(c, deps);
+    const id = intParam(c.req.param('id'));
+    const swap = db.prepare('SELECT status FROM sch_swaps WHERE id = ? AND person_id = ?').get(id, me.id) as
+      { status: number } | undefined;
+    if (!swap) return fail(c, 'Deze dienstwissel is niet gevonden.', 404);
+    if (swap.status !== -1) return fail(c, 'Een beoordeelde dienstwissel kan niet meer ingetrokken worden.');
+    db.prepare('DELETE FROM sch_swaps WHERE id = ?').run(id);
+    return c.json(true);
+  });
+
+  app.get('/api/planning/dienstwisselaanvragen', (c) => {
+    const me = personOf(c, deps);
+    const rows = db
+      .prepare(
+        `SELECT w.id, w.status, s.day, s.start, s.stop, p.first_name, p.infix, p.last_name FROM sch_swaps w
+           JOIN sch_shifts s ON s.id = w.shift_id JOIN sch_persons p ON p.id = w.colleague_id
+          WHERE w.person_id = ? ORDER BY w.id`,
+      )
+      .all(me.id) as ({ id: number; status: number; day: string; start: string; stop: string } & PersonRow)[];
+    return c.json(
+      rows.map((r) => ({
+        id: r.id,
+        status: r.status,
+        ruildatumHH: `${dayText(r.day)} ${r.start} - ${r.stop}`,
+        naamruilcollega: fullName(r),
+      })),
+    );
+  });
+}
+
+function overlapsTime(l: LeaveRow, start: string, duration: number): boolean {
+  if (!start) return true;
+  const a0 = Number(l.start_time.slice(0, 2)) * 60 + Number(l.start_time.slice(3));
+  const b0 = Number(start.slice(0, 2)) * 60 + Number(start.slice(3));
+  return a0 < b0 + duration && b0 < a0 + l.duration;
+}

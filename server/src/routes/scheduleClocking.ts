@@ -16,7 +16,7 @@ import {
   personOf,
   shiftClockable,
   zonedParts,
-  COMPANY_ZONE,
+  companyZone,
 } from './scheduleStore';
 
 /** Two clockings must lie at least this far apart. */
@@ -39,15 +39,20 @@ function lastClocking(deps: Deps, personId: number): Clocking | undefined {
     .get(personId) as Clocking | undefined;
 }
 
+/** The tz query as the app sends it: unescaped, so a "+" of a zone such as "Etc/GMT+1" arrives as a blank. */
+function zoneParam(c: Context<AppEnv>): string {
+  return (c.req.query('tz') ?? '').replaceAll(' ', '+');
+}
+
 /** The zone of a clocking call: the device's zone when the server knows it, else the company's. */
 function zoneOf(c: Context<AppEnv>): string {
-  const tz = c.req.query('tz') ?? '';
-  return isKnownZone(tz) ? tz : COMPANY_ZONE;
+  const tz = zoneParam(c);
+  return isKnownZone(tz) ? tz : companyZone();
 }
 
 /** Where the person works today, as markup, or null when not planned today. */
 function todayIntro(deps: Deps, person: PersonRow): string | null {
-  const today = zonedParts(deps.now().getTime(), COMPANY_ZONE).day;
+  const today = zonedParts(deps.now().getTime(), companyZone()).day;
   const rows = deps.db
     .prepare(
       `SELECT s.start, s.stop, s.code, d.name, d.relation_name, d.address, d.town FROM sch_shifts s
@@ -83,7 +88,7 @@ function endRunningBreak(deps: Deps, personId: number, at: number): void {
  * that the calendar and the day items show it.
  */
 function registerClockedTime(deps: Deps, personId: number, inAt: number, outAt: number): void {
-  const day = zonedParts(inAt, COMPANY_ZONE).day;
+  const day = zonedParts(inAt, companyZone()).day;
   const shift = deps.db
     .prepare('SELECT * FROM sch_shifts WHERE person_id = ? AND day = ? ORDER BY start LIMIT 1')
     .get(personId, day) as ShiftRow | undefined;
@@ -94,7 +99,7 @@ function registerClockedTime(deps: Deps, personId: number, inAt: number, outAt: 
   const pause = Math.round(breaks.reduce((sum, b) => sum + (b.stop - b.start), 0) / 60_000);
   deps.db
     .prepare('INSERT INTO sch_time_registrations (shift_id, start, stop, pause) VALUES (?, ?, ?, ?)')
-    .run(shift.id, localDateTime(inAt, COMPANY_ZONE), localDateTime(outAt, COMPANY_ZONE), pause);
+    .run(shift.id, localDateTime(inAt, companyZone()), localDateTime(outAt, companyZone()), pause);
 }
 
 /** The address of this server's own IP-information service, on the "ip" host beside the company host. */
@@ -153,7 +158,7 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
 
   app.get('/api/planning/timeclocking', (c) => {
     const me = personOf(c, deps);
-    const tz = c.req.query('tz') ?? '';
+    const tz = zoneParam(c);
     if (!isKnownZone(tz)) return fail(c, `Timezone: ${tz} not found`);
     const now = deps.now().getTime();
     const last = lastClocking(deps, me.id);
@@ -173,7 +178,7 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
 
   app.get('/api/planning/pauzeclocking', (c) => {
     const me = personOf(c, deps);
-    const tz = c.req.query('tz') ?? '';
+    const tz = zoneParam(c);
     if (!isKnownZone(tz)) return fail(c, `Timezone: ${tz} not found`);
     const last = lastClocking(deps, me.id);
     if (!last || last.kind !== 'in')

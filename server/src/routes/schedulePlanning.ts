@@ -26,7 +26,7 @@ import {
   weekdayEn,
   weekdayNl,
   zonedParts,
-  COMPANY_ZONE,
+  companyZone,
 } from './scheduleStore';
 
 /** How far ahead a person may plan shifts of their own. */
@@ -206,7 +206,7 @@ export function monthPlanning(deps: Deps, person: PersonRow, year: number, month
     }
     const eventsToday = events.filter((e) => e.day === day);
     for (const e of eventsToday) {
-      lines.push(`<small>&#128197; ${esc(e.title)}</small>`);
+      lines.push(`<small>${esc(e.title)}</small>`);
     }
     if (ill.some((p) => p.first_day <= day && (!p.last_day || p.last_day >= day))) {
       lines.push('<span style="color:var(--ion-color-danger)">Ziek gemeld</span>');
@@ -307,12 +307,12 @@ function clockTimesOn(deps: Deps, personId: number, day: string): { in: string |
     at: number;
     kind: string;
   }[];
-  const onDay = rows.filter((r) => zonedParts(r.at, COMPANY_ZONE).day === day);
+  const onDay = rows.filter((r) => zonedParts(r.at, companyZone()).day === day);
   const firstIn = onDay.find((r) => r.kind === 'in');
   const lastOut = [...onDay].reverse().find((r) => r.kind === 'out' && (!firstIn || r.at > firstIn.at));
   return {
-    in: firstIn ? zonedParts(firstIn.at, COMPANY_ZONE).time : null,
-    out: lastOut ? zonedParts(lastOut.at, COMPANY_ZONE).time : null,
+    in: firstIn ? zonedParts(firstIn.at, companyZone()).time : null,
+    out: lastOut ? zonedParts(lastOut.at, companyZone()).time : null,
   };
 }
 

@@ -19,7 +19,7 @@ import {
   todayOf,
   zonedParts,
   MONTHS_NL,
-  COMPANY_ZONE,
+  companyZone,
 } from './scheduleStore';
 
 const fail = (c: Context<AppEnv>, message: string, status: 400 | 404 = 400) =>
@@ -493,7 +493,7 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
     const when = typeof b.ruildatum === 'string' ? Date.parse(b.ruildatum) : NaN;
     if (!Number.isFinite(when)) return fail(c, 'Ongeldige ruildatum.');
     // The app sends the day of the swap at noon of the device's zone, so its day is that of the company.
-    if (zonedParts(when, COMPANY_ZONE).day !== shift.day)
+    if (zonedParts(when, companyZone()).day !== shift.day)
       return fail(c, 'De ruildatum hoort niet bij deze dienst.');
     if (db.prepare('SELECT 1 FROM sch_swaps WHERE shift_id = ? AND status = -1').get(shift.id)) {
       return fail(c, 'Voor deze dienst staat al een dienstwissel open.');

@@ -224,8 +224,16 @@ export function ensureScheduleSchema(db: Database.Database): void {
   db.exec(scheduleSchema);
 }
 
-/** The zone in which the demo companies plan; the planning's local times are in this zone. */
-export const COMPANY_ZONE = 'Europe/Amsterdam';
+/**
+ * The zone in which the companies plan: the planning's local times and "today" are those of this zone.
+ * The setting TAVIN_COMPANY_TZ names it; by default it is the machine's own zone, so that the demo planning
+ * lies around the machine's date as a browser on the same machine sees it.
+ */
+export function companyZone(): string {
+  const set = process.env.TAVIN_COMPANY_TZ;
+  if (set && isKnownZone(set)) return set;
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Amsterdam';
+}
 
 // ---------------------------------------------------------------- days and times
 
@@ -268,7 +276,7 @@ export function localDateTime(ms: number, tz: string): string {
 
 /** Today in the company's zone, "YYYY-MM-DD". */
 export function todayOf(deps: Deps): string {
-  return zonedParts(deps.now().getTime(), COMPANY_ZONE).day;
+  return zonedParts(deps.now().getTime(), companyZone()).day;
 }
 
 /** Adds days to a "YYYY-MM-DD" day. */

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { addDays, scheduleSchema, weekdayOf, zonedParts, COMPANY_ZONE } from '../routes/scheduleStore';
+import { addDays, scheduleSchema, weekdayOf, zonedParts, companyZone } from '../routes/scheduleStore';
 import type { SeedContext } from './index';
 import { seedNews } from './scheduleNews';
 
@@ -125,7 +125,7 @@ interface ShiftSpec {
 export function seed(ctx: SeedContext): void {
   const { db } = ctx;
   const nowMs = ctx.now.getTime();
-  const today = zonedParts(nowMs, COMPANY_ZONE).day;
+  const today = zonedParts(nowMs, companyZone()).day;
 
   const companies = db.prepare('SELECT id, slug FROM companies ORDER BY id').all() as {
     id: number;
@@ -198,7 +198,7 @@ export function seed(ctx: SeedContext): void {
   /** Epoch ms of a wall-clock time in the company's zone. */
   const instant = (day: string, time: string) => {
     const guess = Date.parse(`${day}T${time}:00Z`);
-    const p = zonedParts(guess, COMPANY_ZONE);
+    const p = zonedParts(guess, companyZone());
     const offset = Date.parse(`${p.day}T${p.time}:00Z`) - guess;
     return guess - offset;
   };

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { localDateTime, COMPANY_ZONE } from '../routes/scheduleStore';
+import { localDateTime, companyZone } from '../routes/scheduleStore';
 
 /** The news messages of the start screen of one company; pictures are names of generated pictures. */
 export function seedNews(db: Database.Database, companyId: number, slug: string, nowMs: number): void {
@@ -7,7 +7,7 @@ export function seedNews(db: Database.Database, companyId: number, slug: string,
     `INSERT INTO sch_news (company_id, title, inserted, author, intro, body, is_event, images)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const ago = (hours: number) => localDateTime(nowMs - hours * 3_600_000, COMPANY_ZONE);
+  const ago = (hours: number) => localDateTime(nowMs - hours * 3_600_000, companyZone());
   const messages: [string, number, string, string, string | null, boolean, string[] | null][] = [
     [
       'kerstborrel op vrijdag',

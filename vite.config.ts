@@ -1,8 +1,24 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+// The UI kit's React package is one module that imports every component of the kit, and neither package
+// declares itself free of side effects, so the bundler keeps all of them. Their component modules only define
+// classes (registration happens when a wrapper is rendered), so marking them side-effect free lets the build
+// drop every component the app never renders.
+const uiKitModules = /node_modules\/@ionic\/(react\/dist\/index\.js|core\/components\/ion-[^/]+\.js)$/;
+
+function uiKitSideEffectFree(): Plugin {
+  return {
+    name: 'ui-kit-side-effect-free',
+    enforce: 'pre',
+    transform(code, id) {
+      return uiKitModules.test(id) ? { code, map: null, moduleSideEffects: false } : null;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), uiKitSideEffectFree()],
   server: { port: 5173, strictPort: false },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
 });

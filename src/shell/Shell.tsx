@@ -120,7 +120,11 @@ export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
         />
         <IonTabs {...MAIN_CONTENT}>
           <IonRouterOutlet>{renderRoutes(auth)}</IonRouterOutlet>
-          <IonTabBar slot="bottom" hidden={!signedIn} aria-label={t('shell.tabs')} className="shell-tabs">
+          <IonTabBar
+            slot="bottom"
+            aria-label={t('shell.tabs')}
+            className={signedIn ? 'shell-tabs' : 'shell-tabs ion-hide'}
+          >
             <IonTabButton tab="home" href="/home" aria-label={t('today')}>
               <MenuIcon icon="home" is2022={is2022} />
               {!is2022 && <IonLabel>{t('today')}</IonLabel>}

@@ -15,7 +15,8 @@ import type { MenuItem, PersonDetails } from '../core/types';
 import MenuIcon from './MenuIcon';
 import { fullName, greetingKey } from './shellRules';
 
-const DEFAULT_AVATAR = '/assets/icon/defaultavatar.png';
+// The app's default avatar for persons without a photo.
+const DEFAULT_AVATAR = '/assets/avatar.png';
 
 interface SideMenuProps {
   disabled: boolean;

@@ -1,0 +1,204 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot, signIn, startWorld, type World } from './harness';
+
+// The demo accounts carry the account language "nl", so after sign-in the app speaks Dutch.
+const greetings: Record<string, string> = {
+  morning: 'Goedemorgen',
+  afternoon: 'Goedemiddag',
+  evening: 'Goedenavond',
+  night: 'Goedenacht',
+};
+
+function expectedGreeting(hour = new Date().getHours()): string {
+  if (hour >= 6 && hour <= 11) return greetings.morning;
+  if (hour >= 12 && hour <= 17) return greetings.afternoon;
+  if (hour >= 18) return greetings.evening;
+  return greetings.night;
+}
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Menu openen' }).first().click();
+  await expect
+    .poll(() => page.locator('ion-menu').evaluate((el) => (el as HTMLIonMenuElement).isOpen()))
+    .toBe(true);
+  // Let the opening animation finish before anything looks at the screen.
+  await page.waitForTimeout(400);
+}
+
+/** The menu items the server sent to the app for the signed-in account. */
+function menuOf(slug: string) {
+  return world.db
+    .prepare(
+      `SELECT m.naam, m.omschrijving, m.url, m.snelkoppeling, m.enabled, m.procesnaam FROM menu_items m
+       JOIN companies c ON c.id = m.company_id WHERE c.slug = ? ORDER BY m.sort`,
+    )
+    .all(slug) as {
+    naam: string;
+    omschrijving: string;
+    url: string;
+    snelkoppeling: number;
+    enabled: number | null;
+  }[];
+}
+
+describe('shell', () => {
+  it('sends a signed-out visitor of a protected route to sign-in', async () => {
+    const page = await world.newPage();
+    await page.goto(`${world.appUrl}/planning`);
+    await page.waitForURL(/\/account\/signin/);
+    await page.getByLabel('Company name').waitFor();
+    await expect(page.locator('ion-tab-bar').isHidden()).resolves.toBe(true);
+  });
+
+  it('builds greeting, side menu and icon-only tabs from the server menu in the 2022 look', async () => {
+    const page = await world.newPage();
+    await signIn(page, world, { company: 'demo', username: 'jan' });
+    await expect.poll(() => page.evaluate(() => document.body.classList.contains('zelvo-2022'))).toBe(true);
+
+    const menu = menuOf('demo').filter((m) => m.enabled !== 0 && m.naam !== 'Beter melden');
+    const tabs = menu.filter((m) => m.snelkoppeling);
+    const tabButtons = page.locator('ion-tab-bar ion-tab-button');
+    await expect.poll(() => tabButtons.count()).toBe(tabs.length + 1);
+    expect(await tabButtons.evaluateAll((els) => els.map((e) => e.getAttribute('tab')))).toEqual([
+      'home',
+      ...tabs.map((_, i) => `tab-${i}`),
+    ]);
+    // No labels in the 2022 look; every tab still has an accessible name.
+    expect(await page.locator('ion-tab-bar ion-label').count()).toBe(0);
+    await expect(page.getByRole('tab', { name: tabs[0].omschrijving }).count()).resolves.toBe(1);
+
+    await openMenu(page);
+    const side = page.locator('ion-menu');
+    await side.getByText(`${expectedGreeting()},`).waitFor();
+    await side.getByText('Jan', { exact: true }).waitFor();
+    const entries = await side.locator('ion-content ion-item ion-label').allInnerTexts();
+    expect(entries).toEqual(['Vandaag', ...menu.map((m) => m.naam)]);
+    // An image path shows that image; an icon key of the list shows the app's own artwork.
+    expect(
+      await side.locator('ion-item', { hasText: 'Documenten' }).locator('ion-icon').getAttribute('src'),
+    ).toBe('/assets/icons/documents.svg');
+    expect(
+      await side.locator('ion-item', { hasText: 'Planning' }).locator('ion-icon').getAttribute('src'),
+    ).toBe('/assets/icons/calendar.svg');
+    await screenshot(page, 'shell-2022-menu-light');
+
+    await side.getByText('Planning', { exact: true }).click();
+    await page.waitForURL(/\/planning$/);
+    await page
+      .locator('ion-menu.show-menu')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
+    expect(await page.locator('ion-menu').evaluate((el) => el.classList.contains('show-menu'))).toBe(false);
+  });
+
+  it('labels the tabs and drops the page class in the older look', async () => {
+    const page = await world.newPage();
+    await signIn(page, world, { company: 'oudco', username: 'jan' });
+    const tabs = menuOf('oudco').filter((m) => m.snelkoppeling && m.enabled !== 0);
+    const labels = page.locator('ion-tab-bar ion-label');
+    await expect.poll(() => labels.allInnerTexts()).toEqual(['Vandaag', ...tabs.map((m) => m.omschrijving)]);
+    expect(await page.evaluate(() => document.body.classList.contains('zelvo-2022'))).toBe(false);
+    await screenshot(page, 'shell-older-home-light');
+    await openMenu(page);
+    // The UI kit's icons, not the app's artwork, for icon names.
+    expect(
+      await page
+        .locator('ion-menu ion-item', { hasText: 'Planning' })
+        .locator('ion-icon')
+        .getAttribute('src'),
+    ).toBeNull();
+    await screenshot(page, 'shell-older-menu-light');
+  });
+
+  it('opens a web-view item on the company web host with the token in place of the first placeholder only', async () => {
+    world.db
+      .prepare(
+        `UPDATE menu_items SET url = '/portaal/loonstroken?token=[token]&again=[token]' WHERE naam = 'Loonstroken'`,
+      )
+      .run();
+    const page = await world.newPage();
+    await signIn(page, world, { company: 'demo', username: 'jan' });
+    const token = await page.evaluate(() => {
+      const list = JSON.parse(localStorage.getItem('CapacitorStorage.sessions') ?? '[]') as {
+        isActive: boolean;
+        accessToken: string;
+      }[];
+      return list.find((s) => s.isActive)?.accessToken ?? '';
+    });
+    expect(token).not.toBe('');
+    await openMenu(page);
+    const popup = page.waitForEvent('popup');
+    await page.locator('ion-menu').getByText('Loonstroken', { exact: true }).click();
+    const opened = await popup;
+    expect(opened.url()).toBe(
+      `http://demo.localhost:${world.port}/portaal/loonstroken?token=${token}&again=[token]`,
+    );
+  });
+
+  it('signs the last account out through the alert: tabs hidden, menu disabled, routes protected', async () => {
+    const page = await world.newPage();
+    await signIn(page, world, { company: 'demo', username: 'piet' });
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('uitloggen', { exact: true }).click();
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('Weet je zeker dat je wilt uitloggen?').waitFor();
+    await expect(
+      alert.getByText('Je ontvangt na het uitloggen geen meldingen meer.').isVisible(),
+    ).resolves.toBe(true);
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-alert'))).toBe(true);
+    await screenshot(page, 'shell-logout-alert');
+    // A tap beside the alert leaves it open.
+    await page.mouse.click(10, 10);
+    await alert.waitFor();
+    await alert.getByRole('button', { name: 'Uitloggen' }).click();
+
+    await page.waitForURL(/\/account\/signin/);
+    await expect.poll(() => page.locator('ion-tab-bar').isHidden()).toBe(true);
+    expect(await page.locator('ion-menu').evaluate((el) => (el as HTMLIonMenuElement).disabled)).toBe(true);
+    await page.goto(`${world.appUrl}/planning`);
+    await page.waitForURL(/\/account\/signin/);
+  });
+
+  it('opens the company-specific manual page from the help button for "brakvelt"', async () => {
+    const page = await world.newPage();
+    await signIn(page, world, { company: 'brakvelt', username: 'jan' });
+    await page.goto(`${world.appUrl}/planning`);
+    // The maker's site is not part of the local world: answer it in the browser.
+    await page
+      .context()
+      .route(/^http:\/\/www\.localhost:\d+\//, (route) => route.fulfill({ body: 'manual' }));
+    const help = page.getByRole('button', { name: 'Handleiding openen' });
+    await help.first().waitFor();
+    const popup = page.waitForEvent('popup');
+    await help.first().click();
+    expect((await popup).url()).toBe(
+      `http://www.localhost:${world.port}/documentatie/mobiele-app/uitleg/brakvelt/planning`,
+    );
+  });
+
+  it('shows both looks in dark', async () => {
+    for (const company of ['demo', 'oudco']) {
+      const page = await world.newPage();
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await signIn(page, world, { company, username: 'jan' });
+      expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(
+        true,
+      );
+      expect(await page.evaluate(() => document.body.classList.contains('zelvoTheme--auto'))).toBe(true);
+      await screenshot(page, `shell-${company}-home-dark`);
+      await openMenu(page);
+      await screenshot(page, `shell-${company}-menu-dark`);
+    }
+  });
+});

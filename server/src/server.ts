@@ -18,7 +18,7 @@ function listen(world: World, port: number, hostname: string): Promise<ServerTyp
 
 /**
  * Starts the endpoint on the settings' port (0 picks a free one) on every bind address; an address the
- * machine lacks (no IPv6, say) is skipped once at least one listener runs.
+ * machine lacks (no IPv6, say) is skipped.
  */
 export async function startServer(
   settings: Settings,
@@ -34,8 +34,14 @@ export async function startServer(
       const address = server.address();
       if (address && typeof address === 'object') port = address.port;
     } catch (err) {
-      if (servers.length === 0 && hostname === settings.hostnames[settings.hostnames.length - 1]) throw err;
-      if (servers.length === 0) continue;
+      // Only an address this machine lacks is skipped; a port in use is an error (two worlds on one
+      // port, split between IPv4 and IPv6, would answer each other's browsers).
+      const code = (err as NodeJS.ErrnoException).code;
+      if (code !== 'EADDRNOTAVAIL' && code !== 'EAFNOSUPPORT') {
+        await Promise.all(servers.map((s) => new Promise((r) => s.close(r))));
+        world.deps.db.close();
+        throw err;
+      }
       console.warn(`Not listening on ${hostname}: ${(err as Error).message}`);
     }
   }

@@ -1,0 +1,215 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type Database from 'better-sqlite3';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import type { Fault } from '../server/src/faults';
+import type { LoggedRequest } from '../server/src/requestLog';
+import { startServer, type RunningServer } from '../server/src/server';
+import { loadSettings } from '../server/src/settings';
+
+/** Password of every demo account in the test worlds. */
+export const DEMO_PASSWORD = 'Welkom123';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The endpoint's test controls, in process. */
+export interface Admin {
+  /** Sets a fault: `{ company, path, status?, delayMs?, body?, malformed?, times?, method? }`. */
+  fault(fault: Fault): Promise<void>;
+  clearFaults(): Promise<void>;
+  /** The request log; filter with `host` ("demoapi.localhost:<port>") or `path`. */
+  requests(filter?: { host?: string; path?: string | RegExp; method?: string }): Promise<LoggedRequest[]>;
+  clearRequests(): Promise<void>;
+  /** Fills the database anew with the demo data (also clears faults and the log). */
+  reset(): Promise<void>;
+}
+
+/** One test file's world: the endpoint with fresh demo data, the built app and a browser. */
+export interface World {
+  /** The app: "http://localhost:<port>". */
+  appUrl: string;
+  port: number;
+  /** Host of a company endpoint as the log shows it: `apiHost('demo')` is "demoapi.localhost:<port>". */
+  apiHost(slug: string): string;
+  admin: Admin;
+  /** The endpoint's database, to check what a screen changed. */
+  db: Database.Database;
+  /** A page in a fresh browser context (phone-sized, English unless a locale is given). */
+  newPage(opts?: { locale?: string; viewport?: { width: number; height: number } }): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** Chromium of the system: CHROME_PATH, else `chromium` on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = path.join(dir, name);
+      if (fs.existsSync(file)) return file;
+    }
+  }
+  throw new Error('No Chromium found: install chromium or set CHROME_PATH.');
+}
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Starts a fresh world for one test file: call in `beforeAll`, close in `afterAll`. */
+export async function startWorld(): Promise<World> {
+  const port = inject('e2ePort');
+  const appDir = inject('e2eAppDir');
+  const settings = loadSettings(
+    {},
+    {
+      port,
+      hostnames: ['127.0.0.1', '::1'],
+      dbPath: ':memory:',
+      staticDir: appDir,
+      demoPassword: DEMO_PASSWORD,
+    },
+  );
+  const server: RunningServer = await startServer(settings, { reset: true });
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  const deps = server.world.deps;
+
+  const admin: Admin = {
+    fault: async (fault) => deps.faults.add(fault),
+    clearFaults: async () => deps.faults.clear(),
+    requests: async (filter = {}) =>
+      deps.log
+        .list()
+        .filter(
+          (r) =>
+            (!filter.host || r.host === filter.host) &&
+            (!filter.method || r.method === filter.method) &&
+            (!filter.path ||
+              (typeof filter.path === 'string' ? r.path === filter.path : filter.path.test(r.path))),
+        ),
+    clearRequests: async () => deps.log.clear(),
+    reset: () => server.world.reset(),
+  };
+
+  return {
+    appUrl: `http://localhost:${port}`,
+    port,
+    apiHost: (slug) => `${slug}api.localhost:${port}`,
+    admin,
+    db: deps.db,
+    async newPage(opts = {}) {
+      browser ??= await chromium.launch({
+        executablePath: chromiumPath(),
+        // Chromium refuses its sandbox as root (containers).
+        args: process.getuid?.() === 0 ? [...LAUNCH_ARGS, '--no-sandbox'] : LAUNCH_ARGS,
+      });
+      const context = await browser.newContext({
+        viewport: opts.viewport ?? { width: 390, height: 844 },
+        locale: opts.locale ?? 'en-US',
+        serviceWorkers: 'block',
+      });
+      contexts.push(context);
+      return context.newPage();
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser?.close().catch(() => undefined);
+      await server.close();
+    },
+  };
+}
+
+/** A sign-in account of the demo data. */
+export interface Credentials {
+  company: string;
+  username: string;
+  password?: string;
+}
+
+/** Signs in through the sign-in screen as a person would, and waits for the home screen. */
+export async function signIn(page: Page, world: World, creds: Credentials): Promise<void> {
+  await page.goto(`${world.appUrl}/account/signin`);
+  await page.getByLabel('Company name').fill(creds.company);
+  await page.getByRole('button', { name: 'Next step' }).click();
+  await page.getByLabel('Username or e-mail').fill(creds.username);
+  await page.getByLabel('Password', { exact: true }).fill(creds.password ?? DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await page.waitForURL(/\/home/, { timeout: 20_000 });
+}
+
+/**
+ * Stores a signed-in session the way the app keeps it (the device store's "sessions" key), made with the
+ * real password grant from inside the page, then opens the app at `route` so that start-up detects it. The password is not
+ * put in the credential store: the session works until its renewal is due (half the token lifetime).
+ */
+export async function storeSession(
+  page: Page,
+  world: World,
+  creds: Credentials,
+  /** Where the app is opened afterwards. */
+  route = '/home',
+): Promise<string> {
+  if (!page.url().startsWith(world.appUrl)) await page.goto(world.appUrl);
+  const tokenId = await page.evaluate(
+    async ({ api, company, username, password }) => {
+      const reply = await fetch(`${api}/token?entry=mobile`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams([
+          ['grant_type', 'password'],
+          ['username', username],
+          ['password', password],
+        ]).toString(),
+      });
+      if (!reply.ok) throw new Error(`grant refused: ${reply.status}`);
+      const grant = (await reply.json()) as {
+        access_token: string;
+        refresh_token: string;
+        expires_in: number;
+      };
+      const now = Date.now();
+      const expires = now + grant.expires_in * 500;
+      const key = 'CapacitorStorage.sessions';
+      const list = JSON.parse(localStorage.getItem(key) ?? '[]') as { isActive: boolean }[];
+      const id = crypto.randomUUID();
+      list.forEach((s) => (s.isActive = false));
+      list.push({
+        tokenId: id,
+        accessToken: grant.access_token,
+        refreshToken: grant.refresh_token,
+        accessTokenExpiresAt: new Date(expires).toISOString(),
+        refreshTokenExpiresAt: new Date(expires + 604_800_000).toISOString(),
+        tokenGeneratedAt: new Date(now).toISOString(),
+        tokenOwner: company.toLowerCase(),
+        isActive: true,
+        tokenUsername: username,
+      } as { isActive: boolean });
+      localStorage.setItem(key, JSON.stringify(list));
+      return id;
+    },
+    {
+      api: `http://${creds.company.toLowerCase()}api.localhost:${world.port}`,
+      company: creds.company,
+      username: creds.username,
+      password: creds.password ?? DEMO_PASSWORD,
+    },
+  );
+  await page.goto(`${world.appUrl}${route}`);
+  return tokenId;
+}
+
+/** Saves a screenshot under e2e/screenshots/ (kept out of git) and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = path.join(root, 'e2e', 'screenshots');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name}.png`);
+  await page.screenshot({ path: file, fullPage: false });
+  return file;
+}

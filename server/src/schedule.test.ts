@@ -790,4 +790,25 @@ describe('start screen', () => {
     expect(picture.headers['content-type']).toBe('image/svg+xml');
     expect((await call(port, 'demo.localhost', 'GET', '/nieuws/afbeeldingen/../x.svg')).status).toBe(404);
   });
+
+  it('lists approved leave of tomorrow as an entry without a department', async () => {
+    const api = await as('klaus');
+    const before = json<{ planningtoday: unknown[] }>(
+      await api.get('/api/communicatie/startscreen'),
+    ).planningtoday;
+    const db = server.world.deps.db;
+    const person = db
+      .prepare(
+        "SELECT p.id FROM sch_persons p JOIN users u ON u.id = p.user_id JOIN companies c ON c.id = u.company_id WHERE u.username = 'klaus' AND c.slug = 'demo'",
+      )
+      .get() as { id: number };
+    db.prepare(
+      "INSERT INTO sch_leave (person_id, day, days, status, created_at) VALUES (?, '2025-03-13', 1, 'approved', 0)",
+    ).run(person.id);
+    const after = json<{ planningtoday: { Afdeling: number; Datum: string }[] }>(
+      await api.get('/api/communicatie/startscreen'),
+    ).planningtoday;
+    expect(after).toHaveLength(before.length + 1);
+    expect(after).toContainEqual(expect.objectContaining({ Afdeling: 0, Datum: '2025-03-13T00:00:00' }));
+  });
 });

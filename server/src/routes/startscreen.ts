@@ -62,18 +62,39 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
     const news = deps.db
       .prepare('SELECT * FROM sch_news WHERE company_id = ? ORDER BY inserted DESC, id DESC LIMIT ?')
       .all(me.company_id, START_NEWS) as NewsRow[];
+    // Approved leave of today and tomorrow comes along as entries without a department, as the planning
+    // system lists every agenda line of the person; the app leaves those out.
+    const leave = deps.db
+      .prepare(
+        `SELECT day, days FROM sch_leave WHERE person_id = ? AND status = 'approved' AND day <= ?
+          AND date(day, '+' || (max(days, 1) - 1) || ' days') >= ?`,
+      )
+      .all(me.id, addDays(today, 1), today) as { day: string; days: number }[];
+    const leaveDays = [today, addDays(today, 1)].filter((d) =>
+      leave.some((l) => l.day <= d && addDays(l.day, Math.max(l.days, 1) - 1) >= d),
+    );
     return c.json({
-      planningtoday: shifts.map((s) => {
-        const d = dept.get(s.department_id) as DepartmentRow | undefined;
-        return {
+      planningtoday: [
+        ...shifts.map((s) => {
+          const d = dept.get(s.department_id) as DepartmentRow | undefined;
+          return {
+            Persoon: me.id,
+            Afdeling: s.department_id,
+            Datum: `${s.day}T00:00:00`,
+            DatumStarttijd: shiftStart(s),
+            DatumEindtijd: shiftStop(s),
+            Lokatienaam: d?.relation_name ?? null,
+          };
+        }),
+        ...leaveDays.map((d) => ({
           Persoon: me.id,
-          Afdeling: s.department_id,
-          Datum: `${s.day}T00:00:00`,
-          DatumStarttijd: shiftStart(s),
-          DatumEindtijd: shiftStop(s),
-          Lokatienaam: d?.relation_name ?? null,
-        };
-      }),
+          Afdeling: 0,
+          Datum: `${d}T00:00:00`,
+          DatumStarttijd: `${d}T00:00:00`,
+          DatumEindtijd: `${d}T23:59:00`,
+          Lokatienaam: null,
+        })),
+      ].sort((a, b) => a.DatumStarttijd.localeCompare(b.DatumStarttijd)),
       news: news.length
         ? news.map((n) => {
             const images = n.images ? (JSON.parse(n.images) as string[]) : [];

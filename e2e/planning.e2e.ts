@@ -1,0 +1,262 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import nl from '../src/locales/nl_NL.json';
+import { screenshot, startWorld, storeSession, type World } from './harness';
+
+/** The demo accounts use Dutch: the texts as the nl_NL resource gives them. */
+function text(key: string): string {
+  const value = key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], nl);
+  if (typeof value !== 'string') throw new Error(`no text for ${key}`);
+  return value;
+}
+const TITLE = text('agenda.title');
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+const JANUARY = '/api/planning/getplanningv1/2025/1';
+
+/** A January 2025 as the server writes it, every day bare unless `flags` says otherwise. */
+function januaryReply(flags: Record<number, Record<string, unknown>> = {}) {
+  const names = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+  const days = Array.from({ length: 31 }, (_, i) => {
+    const n = i + 1;
+    const dd = String(n).padStart(2, '0');
+    return {
+      date: `2025-01-${dd}T00:00:00`,
+      dateDDMMYYYY: `${dd}-01-2025`,
+      dayAbbreviation: names[new Date(2025, 0, n).getDay()],
+      daynumberofmonth: `<b>${n}</b>`,
+      content: `<span>fixture ${n}</span>`,
+      planningitems: [],
+      clockAllowed: false,
+      addPlanningitemAllowed: false,
+      hasremarksWorkplace: false,
+      remarksWorkplace: null,
+      hasdayRemarkLocation: false,
+      dayRemarkLocation: null,
+      requestFree: false,
+      calendaritems: false,
+      requestChangeshift: false,
+      changeshiftinprogress: false,
+      ...flags[n],
+    };
+  });
+  return [{ planningregels: days, geredenkilometersuitplanning: 0 }];
+}
+
+const dayRow = (page: Page, date: string) => page.locator(`ion-item[data-day="${date}"]`);
+
+async function openJanuary(user = 'jan', company = 'demo'): Promise<Page> {
+  const page = await world.newPage();
+  await storeSession(page, world, { company, username: user }, '/planning?month=0&year=2025');
+  try {
+    await dayRow(page, '31-01-2025').waitFor({ timeout: 20_000 });
+  } catch (err) {
+    await screenshot(page, `planning-failed-open-${company}-${user}`);
+    const log = await world.admin.requests();
+    console.error(
+      log
+        .slice(-15)
+        .map((r) => `${r.method} ${r.host} ${r.path} ${r.status}`)
+        .join('\n'),
+    );
+    throw err;
+  }
+  return page;
+}
+
+describe('planning calendar', () => {
+  it('shows the month of the query, asks for it as 1 to 12, and steps back across the year', async () => {
+    await world.admin.clearRequests();
+    const page = await openJanuary();
+    await expect(page.getByRole('button', { name: /Januari 2025/ }).isVisible()).resolves.toBe(true);
+    await expect(
+      page
+        .locator('ion-title', { hasText: `${TITLE} 01-2025` })
+        .first()
+        .isVisible(),
+    ).resolves.toBe(true);
+    await expect(page.locator('ion-item.calendar-day-row').count()).resolves.toBe(31);
+    const asked = await world.admin.requests({ host: world.apiHost('demo'), path: JANUARY, method: 'GET' });
+    expect(asked).toHaveLength(1);
+    // jan has "apptoonplanningweek": a week row with the ISO week and his name before each Monday
+    await expect(page.locator('.calendar-week-row').first().innerText()).resolves.toMatch(
+      /Week \d+\s+Jan de Vries/,
+    );
+
+    await page.getByRole('button', { name: text('agenda.previousMonth') }).click();
+    await dayRow(page, '31-12-2024').waitFor();
+    await expect(page.getByRole('button', { name: /December 2024/ }).isVisible()).resolves.toBe(true);
+    await expect(
+      page
+        .locator('ion-title', { hasText: `${TITLE} 12-2024` })
+        .first()
+        .isVisible(),
+    ).resolves.toBe(true);
+    const december = await world.admin.requests({
+      host: world.apiHost('demo'),
+      path: '/api/planning/getplanningv1/2024/12',
+      method: 'GET',
+    });
+    expect(december).toHaveLength(1);
+
+    await page.getByRole('button', { name: text('agenda.nextMonth') }).click();
+    await dayRow(page, '31-01-2025').waitFor();
+  });
+
+  it('shows only the header for an empty month', async () => {
+    await world.admin.fault({ company: 'demo', path: JANUARY, status: 200, body: [] });
+    try {
+      const page = await world.newPage();
+      await storeSession(page, world, { company: 'demo', username: 'jan' }, '/planning?month=0&year=2025');
+      await page.locator('ion-title', { hasText: TITLE }).first().waitFor();
+      await page.waitForFunction(() => !document.querySelector('.calendar-loading'));
+      await expect(page.locator('ion-item.calendar-day-row').count()).resolves.toBe(0);
+      await expect(page.getByRole('button', { name: text('agenda.previousMonth') }).count()).resolves.toBe(0);
+      await expect(page.locator('ion-title', { hasText: '01-2025' }).count()).resolves.toBe(0);
+      await expect(page.getByText(text('somethingWentWrong')).count()).resolves.toBe(0);
+    } finally {
+      await world.admin.clearFaults();
+    }
+  });
+
+  it('ends a failed load with the failure block, and its retry loads the month', async () => {
+    await world.admin.fault({ company: 'demo', path: JANUARY, status: 500, times: 1 });
+    const page = await world.newPage();
+    await storeSession(page, world, { company: 'demo', username: 'jan' }, '/planning?month=0&year=2025');
+    await page.getByText(text('somethingWentWrong')).first().waitFor({ timeout: 20_000 });
+    await screenshot(page, 'planning-failure');
+    await page.getByRole('button', { name: text('tryAgain') }).click();
+    await dayRow(page, '31-01-2025').waitFor();
+    await expect(page.getByText(text('somethingWentWrong')).count()).resolves.toBe(0);
+  });
+
+  it('offers exactly the entries the gates of a day allow, and a day with none does nothing', async () => {
+    const entry = {
+      ID: 7,
+      PlanningItemType: 1,
+      DatumStarttijd: '2025-01-06T08:00:00',
+      DatumEindtijd: '2025-01-06T17:00:00',
+      Pauzeduur: 30,
+    };
+    const reply = januaryReply({
+      6: {
+        planningitems: [entry],
+        clockAllowed: true,
+        addPlanningitemAllowed: true,
+        hasdayRemarkLocation: true,
+        dayRemarkLocation: '<p>Sleutel bij de receptie</p>',
+        requestFree: true,
+        changeshiftinprogress: true,
+      },
+      7: { clockAllowed: true },
+    });
+    await world.admin.fault({ company: 'demo', path: JANUARY, status: 200, body: reply });
+    try {
+      const page = await openJanuary();
+      // trailing icons carry their names
+      const icons = dayRow(page, '06-01-2025').locator('ion-icon');
+      await expect(icons.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).resolves.toEqual(
+        [
+          text('agenda.icons.requestFree'),
+          text('agenda.icons.shiftSwapInProgress'),
+          text('agenda.icons.dayRemarkLocation'),
+        ],
+      );
+
+      await dayRow(page, '06-01-2025').click();
+      const sheet = page.locator('ion-action-sheet');
+      await sheet.getByText(text('agenda.options.title')).waitFor();
+      const buttons = await sheet.locator('button').allInnerTexts();
+      expect(buttons.map((b) => b.trim())).toEqual([
+        text('agenda.options.overview'),
+        text('agenda.options.clocking'),
+        text('agenda.options.info'),
+        text('agenda.options.cancel'),
+      ]);
+      await screenshot(page, 'planning-day-options');
+      await sheet.getByRole('button', { name: text('agenda.options.cancel') }).click();
+      await sheet.waitFor({ state: 'hidden' });
+
+      // a bare day: no sheet
+      await dayRow(page, '02-01-2025').click();
+      await page.waitForTimeout(600);
+      await expect(page.locator('ion-action-sheet:not(.overlay-hidden)').count()).resolves.toBe(0);
+
+      // jan lacks "tijdklokversionone": the clocking entry leads to the clock screen
+      await dayRow(page, '07-01-2025').click();
+      await page
+        .locator('ion-action-sheet')
+        .getByRole('button', { name: text('agenda.options.clocking') })
+        .click();
+      await page.waitForURL(/\/klokken$/);
+    } finally {
+      await world.admin.clearFaults();
+    }
+  });
+
+  it('leads clocking to the clock-yourself screen of the day with tijdklokversionone', async () => {
+    await world.admin.fault({
+      company: 'demo',
+      path: JANUARY,
+      status: 200,
+      body: januaryReply({ 9: { clockAllowed: true } }),
+    });
+    try {
+      const page = await openJanuary('piet');
+      // piet has no week rows
+      await expect(page.locator('.calendar-week-row').count()).resolves.toBe(0);
+      await dayRow(page, '09-01-2025').click();
+      const sheet = page.locator('ion-action-sheet');
+      await sheet.getByText(text('agenda.options.title')).waitFor();
+      expect((await sheet.locator('button').allInnerTexts()).map((b) => b.trim())).toEqual([
+        text('agenda.options.clocking'),
+        text('agenda.options.cancel'),
+      ]);
+      await sheet.getByRole('button', { name: text('agenda.options.clocking') }).click();
+      await page.waitForURL(/\/klokken\/clock-yourself\?date=09-01-2025$/);
+    } finally {
+      await world.admin.clearFaults();
+    }
+  });
+
+  it('shows the kilometres card and the older look', async () => {
+    const reply = januaryReply();
+    reply[0].geredenkilometersuitplanning = 123;
+    await world.admin.fault({ company: 'oudco', path: JANUARY, status: 200, body: reply });
+    try {
+      const page = await openJanuary('jan', 'oudco');
+      const card = page.locator('ion-card.calendar-kilometres');
+      await card.scrollIntoViewIfNeeded();
+      await expect(card.innerText()).resolves.toMatch(
+        /Kilometers januari 2025\s+Je gereden kilometers voor januari 2025 zijn 123 km\./,
+      );
+    } finally {
+      await world.admin.clearFaults();
+    }
+  });
+
+  it.each([
+    ['demo', '2022-look'],
+    ['oudco', 'older-look'],
+  ])('opens on the current month with today marked (%s)', async (company, look) => {
+    const page = await world.newPage();
+    await storeSession(page, world, { company, username: 'jan' }, '/planning');
+    const today = page.locator('ion-item.calendar-today');
+    await today.waitFor({ timeout: 20_000 });
+    const now = new Date();
+    const dd = String(now.getDate()).padStart(2, '0');
+    const mm = String(now.getMonth() + 1).padStart(2, '0');
+    await expect(today.getAttribute('data-day')).resolves.toBe(`${dd}-${mm}-${now.getFullYear()}`);
+    await today.scrollIntoViewIfNeeded();
+    await screenshot(page, `planning-${look}`);
+  });
+});

@@ -22,6 +22,7 @@ import type {
 import { credentials } from '../platform/credentials';
 import { keyValue } from '../platform/storage';
 import { network } from '../platform/network';
+import { readDeviceData } from '../platform/device';
 
 export const SESSIONS_KEY = 'sessions';
 export const APPEARANCE_KEY = '_appearance';
@@ -473,6 +474,34 @@ export class SessionStore extends ApiClient {
     const part = language.split('_')[0];
     if (dateLocale() !== part) setDateLocale(part);
     await changeLanguage(language);
+  }
+
+  /** Sends a new push token and the device data to the active company; replies and failures are not read. */
+  static async handleNotificationToken(token: string): Promise<void> {
+    const session = state.currentUser;
+    if (!session) return;
+    try {
+      state.deviceData = await readDeviceData();
+    } catch (err) {
+      console.error('Reading the device data failed', err instanceof Error ? err.message : '');
+    }
+    const base = ApiClient.generateCompanyUrl(session.tokenOwner);
+    const device = { ...state.deviceData };
+    await Promise.allSettled([
+      ApiClient.post(base + '/api/persoon/pushtoken', { data: token, uuid: device.uuid }),
+      ApiClient.post(base + '/api/persoon/savedevicedata', { ...device }),
+    ]);
+  }
+
+  /** Whether push messages are on for this token at the active company. */
+  static async getNotificationPreferences(token: string): Promise<boolean> {
+    const reply = await ApiClient.post('/api/persoon/getpushstatus', { token }, { appendCompany: true });
+    return reply.data === true || reply.data === 'true';
+  }
+
+  /** Switches push messages for this token on or off at the active company. */
+  static async updateNotificationPreferences(token: string, enable: boolean): Promise<void> {
+    await ApiClient.post('/api/persoon/setpushmessages', { token, enable }, { appendCompany: true });
   }
 
   /** The token grant request: a form body of grant_type, username and password, without a bearer token. */

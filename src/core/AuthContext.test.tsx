@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AuthProvider, setAuthNavigator, useAuth, type AuthContextValue } from './AuthContext';
 import { ApiClient } from './ApiClient';
@@ -15,8 +16,9 @@ let t: FakeTransport;
 let auth: AuthContextValue;
 const navigate = vi.fn();
 
-function Probe() {
-  auth = useAuth();
+function Probe({ onValue }: { onValue: (v: AuthContextValue) => void }) {
+  const value = useAuth();
+  useEffect(() => onValue(value));
   return null;
 }
 
@@ -30,7 +32,7 @@ beforeEach(() => {
   navigate.mockClear();
   render(
     <AuthProvider>
-      <Probe />
+      <Probe onValue={(v) => (auth = v)} />
     </AuthProvider>,
   );
 });

@@ -445,6 +445,17 @@ export function seed(ctx: SeedContext): void {
       leave.run(jan, d(20), 2, 1, '', 0, '', vacationType, 'approved', nowMs);
       leave.run(jan, d(-20), 1, 1, '', 0, '', vacationType, 'approved', nowMs);
       leave.run(jan, d(25), 1, 1, '', 0, 'Bruiloft', vacationType, 'refused', nowMs);
+      // On approved leave nobody is planned.
+      for (const day of [d(20), d(21), d(-20)]) {
+        db.prepare(
+          'DELETE FROM sch_time_registrations WHERE shift_id IN (SELECT id FROM sch_shifts WHERE person_id = ? AND day = ?)',
+        ).run(jan, day);
+        db.prepare(
+          'DELETE FROM sch_overtime WHERE shift_id IN (SELECT id FROM sch_shifts WHERE person_id = ? AND day = ?)',
+        ).run(jan, day);
+        db.prepare('DELETE FROM sch_shifts WHERE person_id = ? AND day = ?').run(jan, day);
+        regular.get(jan)?.delete(day);
+      }
 
       // Swaps: one waiting, one accepted, one refused; each on a shift of its own.
       const future = [...(regular.get(jan)?.entries() ?? [])]

@@ -18,7 +18,9 @@ const navigate = vi.fn();
 
 function Probe({ onValue }: { onValue: (v: AuthContextValue) => void }) {
   const value = useAuth();
-  useEffect(() => onValue(value));
+  useEffect(() => {
+    onValue(value);
+  });
   return null;
 }
 

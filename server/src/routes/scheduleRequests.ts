@@ -258,7 +258,13 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
 
   app.get('/api/agenda/GetEventTypesbyviewportProcesnaam/:process', (c) => {
     const me = personOf(c, deps);
-    const process = decodeURIComponent(c.req.param('process'));
+    const raw = c.req.param('process');
+    let process = raw;
+    try {
+      process = decodeURIComponent(raw);
+    } catch {
+      // already decoded, or a lone "%": compare the text as it came
+    }
     const type = c.req.query('type') ?? 'registrationTypes';
     const rows = db
       .prepare('SELECT * FROM sch_event_types WHERE company_id = ? AND process = ? AND type = ? ORDER BY id')

@@ -123,6 +123,12 @@ export class Utils {
     return `${parseFloat((bytes / Math.pow(1024, i)).toFixed(dm))} ${SIZE_UNITS[i]}`;
   }
 
+  /** The MIME type of a file extension (the database is loaded on first use, outside the start-up bundle). */
+  static async mimeLookup(extension: string): Promise<string | undefined> {
+    const { mimeLookup } = await import('./mimeLookup');
+    return mimeLookup(extension);
+  }
+
   /** Opens an http(s) address in the in-app browser (popover sheet); true when it opened. */
   static inAppBrowser(url: string): Promise<boolean> {
     return openInAppBrowser(url);

@@ -22,6 +22,7 @@ async function main(): Promise<void> {
   const auth = { authorization: `bearer ${token}`, 'x-device-id': 'development-test' };
   const api = 'demoapi.localhost';
   const now = new Date();
+  const day = `${String(now.getDate()).padStart(2, '0')}-${String(now.getMonth() + 1).padStart(2, '0')}-${now.getFullYear()}`;
   const families: [string, () => Promise<Reply>][] = [
     ['bare base address', () => call(port, api, 'GET', '/')],
     [
@@ -46,6 +47,27 @@ async function main(): Promise<void> {
           headers: auth,
         }),
     ],
+    ...(
+      [
+        ['day items', `/api/planning/getplanningtoday/${day}`],
+        ['colleagues of a day', `/api/planning/getplanningcollegas/${day}`],
+        ['clock status', '/api/planning/latestclockbooking?tz=Europe/Amsterdam'],
+        ['breaks of a day', `/api/planning/getpauzeclockings/${day}?tz=Europe/Amsterdam`],
+        ['allowed IPs', '/api/apputils/getipallowed'],
+        ['leave requests', '/api/agenda/mijnverzoekenvrij'],
+        [
+          'availability month',
+          `/api/planning/getopgavebeschikbaar/${now.getFullYear()}/${now.getMonth() + 1}`,
+        ],
+        ['holiday card', `/api/planning/getvakantiekaart/${now.getFullYear()}`],
+        ['plan departments', '/api/planning/getplanafdelingen'],
+        ['shift swaps', '/api/planning/dienstwisselaanvragen'],
+        ['start screen', '/api/communicatie/startscreen'],
+      ] as const
+    ).map(([name, path]): [string, () => Promise<Reply>] => [
+      name,
+      () => call(port, api, 'GET', path, { headers: auth }),
+    ]),
     ['directory', () => call(port, 'assets.localhost', 'GET', '/company-assets/slugs.json?v=1')],
     ['logo', () => call(port, 'assets.localhost', 'GET', '/company-assets/demo/logo.png?v=1')],
     ['web-host picture', () => call(port, 'demo.localhost', 'GET', '/images/avatar-jan.svg')],

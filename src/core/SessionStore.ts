@@ -328,9 +328,10 @@ export class SessionStore extends ApiClient {
     await serialised(async () => {
       const list = await readList();
       const rest = list.filter((s) => s.tokenId !== tokenId);
-      await credentials.remove(tokenId).catch(() => undefined);
       if (rest.length > 0 && !rest.some((s) => s.isActive)) rest[0] = { ...rest[0], isActive: true };
       await writeList(rest);
+      // Only once the session is gone from the list: a failed write must not leave it without its password.
+      await credentials.remove(tokenId).catch(() => undefined);
     });
     await SessionStore.detectSessions();
   }

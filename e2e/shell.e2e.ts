@@ -109,6 +109,7 @@ describe('shell', () => {
     const labels = page.locator('ion-tab-bar ion-label');
     await expect.poll(() => labels.allInnerTexts()).toEqual(['Vandaag', ...tabs.map((m) => m.omschrijving)]);
     expect(await page.evaluate(() => document.body.classList.contains('zelvo-2022'))).toBe(false);
+    await page.waitForTimeout(1500);
     await screenshot(page, 'shell-older-home-light');
     await openMenu(page);
     // The UI kit's icons, not the app's artwork, for icon names.
@@ -196,6 +197,7 @@ describe('shell', () => {
         true,
       );
       expect(await page.evaluate(() => document.body.classList.contains('zelvoTheme--auto'))).toBe(true);
+      await page.waitForTimeout(1500);
       await screenshot(page, `shell-${company}-home-dark`);
       await openMenu(page);
       await screenshot(page, `shell-${company}-menu-dark`);

@@ -9,6 +9,7 @@ import type { MenuItem, PersonDetails, Session } from '../core/types';
 import { onAppUrlOpen } from '../platform/appEvents';
 import { openInAppBrowser } from '../platform/browser';
 import { isPhone } from '../platform/device';
+import { haptics } from '../platform/haptics';
 import { config } from '../core/config';
 import HelpTip from './HelpTip';
 import { markHelpTipClosed } from './helpTip';
@@ -115,7 +116,10 @@ export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
           profile={auth.profile}
           onHome={() => navigate('/home')}
           onItem={activate}
-          onProfile={() => setProfileOpen(true)}
+          onProfile={() => {
+            void haptics.impact('medium');
+            setProfileOpen(true);
+          }}
           onLogout={() => setLogoutOpen(true)}
         />
         <IonTabs {...MAIN_CONTENT}>

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { matchRoutes } from 'react-router';
 import { chooseIcon } from './menuIcons';
-import { deepLinkPath, greetingKey, menuAction } from './shellRules';
+import SparkMD5 from 'spark-md5';
+import { analyticsIdentity, deepLinkPath, greetingKey, menuAction } from './shellRules';
+import { statusBarStyle } from './theme';
 import { routePattern, type RouteLine } from './routeTable';
 
 describe('greetingKey', () => {
@@ -109,5 +111,23 @@ describe('chooseIcon', () => {
     ['icons/custom.png', true, { kind: 'kit', name: 'icons/custom.png' }],
   ] as const)('%s (2022 look %s)', (icon, is2022, choice) => {
     expect(chooseIcon(icon, is2022)).toEqual(choice);
+  });
+});
+
+describe('statusBarStyle and analyticsIdentity', () => {
+  it.each([
+    ['ios', 'dark', 'dark'],
+    ['ios', 'light', 'light'],
+    ['ios', 'auto', 'dark'],
+    ['android', 'light', 'dark'],
+  ] as const)('%s with %s uses the %s style', (platform, appearance, style) => {
+    expect(statusBarStyle(platform, appearance)).toBe(style);
+  });
+  it('joins slug and the lower-case MD5 of the user name', () => {
+    expect(analyticsIdentity({ tokenOwner: 'demo', tokenUsername: 'jan' }, (s) => SparkMD5.hash(s))).toBe(
+      `demo_${SparkMD5.hash('jan')}`,
+    );
+    expect(SparkMD5.hash('jan')).toMatch(/^[0-9a-f]{32}$/);
+    expect(analyticsIdentity({ tokenOwner: 'demo' }, (s) => s)).toBeUndefined();
   });
 });

@@ -1,10 +1,12 @@
 import { useEffect } from 'react';
 import SparkMD5 from 'spark-md5';
 import { SessionStore } from '../core/SessionStore';
+import { analytics } from '../platform/analytics';
 import { platformName } from '../platform/device';
+import { statusBar } from '../platform/statusBar';
 import { shouldShowHelpTip } from './helpTip';
 import { is2022Look, LOOK_2022_CLASS } from './look';
-import { applyTheme } from './theme';
+import { applyTheme, statusBarStyle } from './theme';
 import { analyticsIdentity } from './shellRules';
 
 const HELP_TIP_DELAY_MS = 6_000;
@@ -18,11 +20,19 @@ function applyLook(processes: readonly string[]) {
  * What the shell sets up once at start: the theme (and its updates), the page class of the 2022 look,
  * the help-tip check and the analytics identity, and the removal of an old offline cache worker.
  */
-export function useShellStart(openHelpTip: () => void, setAnalyticsUser?: (id: string) => void) {
+export function useShellStart(openHelpTip: () => void) {
   useEffect(() => {
     const offs: Array<() => void> = [];
 
-    const theme = () => applyTheme(SessionStore.appearance);
+    const theme = () => {
+      const appearance = SessionStore.appearance;
+      applyTheme(appearance);
+      const platform = platformName();
+      void statusBar.apply(
+        statusBarStyle(platform, appearance),
+        platform === 'android' ? '#233EC7' : undefined,
+      );
+    };
     offs.push(SessionStore.onAppearanceChange(theme));
     void SessionStore.fetchAppearance()
       .catch((err: unknown) => console.error('Reading the appearance failed', err))
@@ -44,7 +54,7 @@ export function useShellStart(openHelpTip: () => void, setAnalyticsUser?: (id: s
 
     const analyticsTimer = setTimeout(() => {
       const id = analyticsIdentity(SessionStore.currentUser, (s) => SparkMD5.hash(s));
-      if (id && setAnalyticsUser) setAnalyticsUser(id);
+      if (id) void analytics.setUserId(id);
     }, ANALYTICS_DELAY_MS);
 
     // An earlier web version registered an offline cache worker; it would serve stale code.

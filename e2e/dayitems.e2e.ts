@@ -1,0 +1,210 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { companyZone } from '../server/src/routes/scheduleStore';
+import { screenshot, startWorld, storeSession, type World } from './harness';
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+// The app speaks the account's language (Dutch for jan) or the browser's: accept both wordings.
+const text = {
+  overview: /^(Overview|Overzicht)$/,
+  info: /^(Location information|Locatie-informatie)$/,
+  close: /^(Close|Sluiten)$/,
+  delete: /^(Delete|Verwijderen)$/,
+  confirm: /Are you sure you want to delete this item\?|Weet je zeker dat je dit item wilt verwijderen\?/,
+  nothing: /No items were found on this date\.|Er zijn geen items gevonden op deze datum\./,
+  clocked: /(Time registration|Tijdregistratie): 07:58 tot 16:35/,
+  overtime: /(Overtime|Overwerk): 16:35 tot 17:20/,
+};
+
+/** The company's day `offset` days from today, in the zone the endpoint plans in. */
+function companyDay(offset: number): { text: string; month0: number; year: number } {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: companyZone(),
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date());
+  const [y, m, d] = parts.split('-').map(Number);
+  const day = new Date(Date.UTC(y, m - 1, d + offset));
+  const dd = String(day.getUTCDate()).padStart(2, '0');
+  const mm = String(day.getUTCMonth() + 1).padStart(2, '0');
+  return {
+    text: `${dd}-${mm}-${day.getUTCFullYear()}`,
+    month0: day.getUTCMonth(),
+    year: day.getUTCFullYear(),
+  };
+}
+
+const itemsModal = (page: Page) =>
+  page.locator('ion-modal').filter({ has: page.locator('.zelvo-agenda-item') });
+
+/** Opens the calendar on the day's month, taps the day and chooses "Overview". */
+async function openDayItems(offset: number): Promise<{ page: Page; date: string }> {
+  const day = companyDay(offset);
+  const page = await world.newPage();
+  await storeSession(
+    page,
+    world,
+    { company: 'demo', username: 'jan' },
+    `/planning?month=${day.month0}&year=${day.year}`,
+  );
+  const row = page.locator(`ion-item[data-day="${day.text}"]`);
+  await row.waitFor({ timeout: 20_000 });
+  await row.click();
+  await page.getByRole('button', { name: text.overview }).click();
+  return { page, date: day.text };
+}
+
+describe('day items', () => {
+  it("shows a day's shifts with registrations and overtime, loaded for that day", async () => {
+    await world.admin.clearRequests();
+    const { page, date } = await openDayItems(-1);
+    const modal = itemsModal(page);
+    const row = modal.locator('.zelvo-agenda-item').first();
+    await row.waitFor();
+    const rowText = await row.innerText();
+    expect(rowText).toContain('D1 - Winkel Centrum (Kassa)');
+    expect(rowText).toMatch(text.clocked);
+    expect(rowText).toMatch(text.overtime);
+    expect(rowText).toContain(`${date} 08:00 - ${date} 16:30`);
+    const asked = await world.admin.requests({
+      host: world.apiHost('demo'),
+      path: `/api/planning/getplanningtoday/${date}`,
+      method: 'GET',
+    });
+    expect(asked).toHaveLength(1);
+    await page.waitForTimeout(500); // let the sheet animation settle for the picture
+    await screenshot(page, 'dayitems-rows');
+
+    // the close button closes without result: the calendar stays as it was
+    await modal.getByRole('button', { name: text.close }).click();
+    await modal.waitFor({ state: 'hidden' });
+    await expect(page.locator(`ion-item[data-day="${date}"]`).isVisible()).resolves.toBe(true);
+  });
+
+  it('shows the server\'s reason, or the fixed text, under "Verwijderen mislukt", then deletes', async () => {
+    const { page, date } = await openDayItems(3);
+    const modal = itemsModal(page);
+    const before = await modal.locator('.zelvo-agenda-item').count();
+    const reason = 'Deze dienst is al doorgezet naar de salarisadministratie.';
+
+    const attempt = async () => {
+      await modal.locator('.zelvo-agenda-item').first().click();
+      await page.getByRole('button', { name: text.delete }).click();
+      const confirm = page.locator('ion-alert', { hasText: text.confirm });
+      await confirm.waitFor();
+      await confirm.getByRole('button', { name: text.delete }).click();
+    };
+    const failureAlert = page.locator('ion-alert', { hasText: 'Verwijderen mislukt' });
+
+    await world.admin.fault({
+      company: 'demo',
+      path: '/api/planning/removeplanningitem/*',
+      status: 400,
+      body: { Message: reason },
+      times: 1,
+    });
+    await attempt();
+    await failureAlert.waitFor();
+    await expect(failureAlert.locator('.alert-message').innerText()).resolves.toBe(reason);
+    await page.waitForTimeout(500); // let the sheet animation settle for the picture
+    await screenshot(page, 'dayitems-delete-refused');
+    await failureAlert.getByRole('button', { name: text.close }).click();
+    await failureAlert.waitFor({ state: 'hidden' });
+    // the list stays as it was
+    await expect(modal.locator('.zelvo-agenda-item').count()).resolves.toBe(before);
+
+    await world.admin.fault({
+      company: 'demo',
+      path: '/api/planning/removeplanningitem/*',
+      status: 500,
+      body: 'Internal Server Error',
+      times: 1,
+    });
+    await attempt();
+    await failureAlert.waitFor();
+    await expect(failureAlert.locator('.alert-message').innerText()).resolves.toBe(
+      'Er is iets misgegaan bij het verwijderen van de dienst. Probeer het later opnieuw.',
+    );
+    await failureAlert.getByRole('button', { name: text.close }).click();
+    await failureAlert.waitFor({ state: 'hidden' });
+
+    // without a fault the self-planned shift goes; the day opens again with fresh data and the month reloads
+    await world.admin.clearRequests();
+    await attempt();
+    await modal.waitFor({ state: 'hidden' });
+    await itemsModal(page)
+      .or(page.locator('ion-modal', { hasText: text.nothing }))
+      .waitFor({ timeout: 5_000 });
+    const api = world.apiHost('demo');
+    const log = await world.admin.requests({ host: api, method: 'GET' });
+    const paths = log.map((r) => r.path);
+    const removed = paths.findIndex((p) => p.startsWith('/api/planning/removeplanningitem/'));
+    expect(removed).toBeGreaterThanOrEqual(0);
+    expect(paths.slice(removed + 1)).toContain(`/api/planning/getplanningtoday/${date}`);
+    expect(paths.slice(removed + 1).some((p) => p.startsWith('/api/planning/getplanningv1/'))).toBe(true);
+    await expect(page.locator('ion-modal').last().locator('.zelvo-agenda-item').count()).resolves.toBe(
+      before - 1,
+    );
+  });
+
+  it('turns the two links of a location message into two "Open Bestand" buttons that open the file', async () => {
+    const { page } = await openDayItems(0);
+    const modal = itemsModal(page);
+    const row = modal.locator('.zelvo-agenda-item', {
+      hasText: 'Let op, er is aanvullende informatie beschikbaar. Druk op dit item om het te lezen.',
+    });
+    await row.first().click();
+    await page.getByRole('button', { name: 'Lees aanvullende informatie' }).click();
+    const messages = page.locator('ion-modal', { hasText: 'Mededeling' });
+    await messages.getByText('Bericht #1').waitFor();
+    await expect(messages.getByText('Bericht #2').isVisible()).resolves.toBe(true);
+    const first = messages.locator('ion-card').first();
+    const buttons = first.getByRole('button', { name: 'Open Bestand' });
+    await expect(buttons.count()).resolves.toBe(2);
+    // the link texts are gone, the addresses kept
+    await expect(first.innerText()).resolves.not.toContain('plattegrond van de winkel');
+    const hrefs = await buttons.evaluateAll((els) => els.map((e) => e.getAttribute('href')));
+    expect(
+      hrefs.every((h) => /^https?:\/\/.+\/bestanden\/(huisregels|plattegrond)\.pdf$/.test(h ?? '')),
+    ).toBe(true);
+    await page.waitForTimeout(500); // let the sheet animation settle for the picture
+    await screenshot(page, 'dayitems-messages');
+
+    const [popup] = await Promise.all([page.waitForEvent('popup'), buttons.first().click()]);
+    expect(popup.url()).toBe(hrefs[0]);
+    await popup.close();
+  });
+
+  it('shows the location and workplace notes of a day', async () => {
+    const day = companyDay(0);
+    const page = await world.newPage();
+    await storeSession(
+      page,
+      world,
+      { company: 'demo', username: 'jan' },
+      `/planning?month=${day.month0}&year=${day.year}`,
+    );
+    const row = page.locator(`ion-item[data-day="${day.text}"]`);
+    await row.waitFor({ timeout: 20_000 });
+    await row.click();
+    await page.getByRole('button', { name: text.info }).click();
+    const notes = page.locator('ion-modal', { has: page.locator('ion-card') });
+    await notes.locator('ion-card').first().waitFor();
+    const titles = await notes.locator('ion-card-title').allInnerTexts();
+    expect(titles).toHaveLength(2);
+    expect(titles[0]).toMatch(/^(Location information|Locatie-informatie)$/);
+    expect(titles[1]).toMatch(/^(Workplace information|Werkplekinformatie)$/);
+    await page.waitForTimeout(500); // let the sheet animation settle for the picture
+    await screenshot(page, 'dayitems-location-notes');
+  });
+});

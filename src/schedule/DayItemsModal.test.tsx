@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { MemoryRouter } from 'react-router-dom';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  clearActiveSessionForTest,
+  installFakeTransport,
+  setActiveSessionForTest,
+  type FakeTransport,
+} from '../core/testing/fakeTransport';
+import DayItemsModal, { type DayItemsResult } from './DayItemsModal';
+
+vi.mock('../core/AuthContext', () => ({ useAuth: () => ({ systemGroups: [] }) }));
+
+setupIonicReact({ animated: false });
+
+const item = (planid: number, over: Record<string, unknown> = {}) => ({
+  planid,
+  Dienstcode: `D${planid}`,
+  Relatie: 'Zorghuis',
+  Afdeling: 'Keuken',
+  Adres: 'Dorpsstraat 1',
+  Plaats: 'Utrecht',
+  start: '14-10-2024 08:00',
+  stop: '14-10-2024 17:00',
+  startHHmm: '08:00',
+  stopHHm: '17:00',
+  pauze: 30,
+  overwerk: [],
+  ...over,
+});
+
+let t: FakeTransport;
+beforeEach(() => {
+  t = installFakeTransport();
+  setActiveSessionForTest({ tokenOwner: 'demo', accessToken: 'tok' });
+});
+afterEach(() => {
+  cleanup();
+  t.restore();
+  clearActiveSessionForTest();
+});
+
+function open(picker: boolean) {
+  const onDismiss = vi.fn<(r?: DayItemsResult) => void>();
+  render(
+    <MemoryRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+      <DayItemsModal date="14-10-2024" isOpen picker={picker} onDismiss={onDismiss} />
+    </MemoryRouter>,
+  );
+  return onDismiss;
+}
+
+describe('DayItemsModal', () => {
+  it('as a picker hands back planid and dagplanningid, -1 when the item has none', async () => {
+    t.reply(200, [item(5), item(6, { dagplanningid: 60 })]);
+    const onDismiss = open(true);
+    fireEvent.click(await screen.findByText('D5 - Zorghuis (Keuken)'));
+    await waitFor(() => expect(onDismiss).toHaveBeenCalledWith({ planid: 5, dagplanningid: -1 }));
+    expect(t.requests[0].url).toMatch(/\/api\/planning\/getplanningtoday\/14-10-2024$/);
+  });
+
+  it('closes without result when the day cannot be loaded', async () => {
+    t.reply(500, { Message: 'kapot' });
+    const onDismiss = open(false);
+    await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
+    expect(onDismiss).toHaveBeenCalledWith(undefined);
+  });
+});

@@ -400,5 +400,7 @@ describe('admin API', () => {
     ]);
     expect(log[0].headers['x-device-id']).toBe('abc');
     expect((await call(port, api('demo'), 'GET', '/__admin/requests')).status).toBe(404);
+    // What a foreign web page could send without a preflight is refused.
+    expect((await call(port, 'localhost', 'POST', '/__admin/reset', { body: 'x=1' })).status).toBe(415);
   });
 });

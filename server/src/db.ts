@@ -94,14 +94,12 @@ export function openDb(dbPath: string): Database.Database {
   return db;
 }
 
-/** Drops every table, so that the schema and the demo data can be made anew. */
+/** Drops every table, so that the schema and the demo data can be made anew (foreign keys must be off). */
 export function dropAll(db: Database.Database): void {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .all() as { name: string }[];
-  db.pragma('foreign_keys = OFF');
   for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);
-  db.pragma('foreign_keys = ON');
 }
 
 /** True when the core tables exist and hold at least one company. */

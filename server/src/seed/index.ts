@@ -57,10 +57,7 @@ export async function createSchema(db: Database.Database): Promise<void> {
 
 /** Empties the database and fills it with the demo data. */
 export async function seedAll(db: Database.Database, settings: Settings, now = new Date()): Promise<void> {
-  dropAll(db);
   const modules = await loadModules();
-  db.exec(coreSchema);
-  for (const { mod } of modules) if (mod.schema) db.exec(mod.schema);
   const ctx: SeedContext = {
     db,
     settings,
@@ -89,11 +86,23 @@ export async function seedAll(db: Database.Database, settings: Settings, now = n
     },
     hashPassword,
   };
-  for (const { name, mod } of modules) {
-    try {
-      db.transaction(() => mod.seed?.(ctx))();
-    } catch (err) {
-      throw new Error(`Seeding "${name}" failed: ${(err as Error).message}`, { cause: err });
-    }
+  // One synchronous transaction: a request that arrives meanwhile sees the old world or the new one,
+  // never missing tables, and a failing module leaves the old data in place.
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      dropAll(db);
+      db.exec(coreSchema);
+      for (const { mod } of modules) if (mod.schema) db.exec(mod.schema);
+      for (const { name, mod } of modules) {
+        try {
+          mod.seed?.(ctx);
+        } catch (err) {
+          throw new Error(`Seeding "${name}" failed: ${(err as Error).message}`, { cause: err });
+        }
+      }
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
   }
 }

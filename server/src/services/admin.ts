@@ -5,11 +5,17 @@ import type { Deps } from '../types';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-/** The admin API answers only callers on this machine (the listener binds to loopback as well). */
+/** The admin API answers only callers on this machine (the listener binds to loopback as well), never pages. */
 function loopbackOnly(): MiddlewareHandler<{ Bindings: NodeBindings }> {
   return async (c, next) => {
     const remote = c.env?.incoming?.socket.remoteAddress;
     if (remote !== undefined && !LOOPBACK.has(remote)) return c.json({ error: 'forbidden' }, 403);
+    // A web page may send a plain form POST to localhost; one with a JSON type needs a preflight, which
+    // this host never grants, so only tools and tests get through.
+    const type = c.req.header('content-type') ?? '';
+    if (c.req.method === 'POST' && !type.toLowerCase().startsWith('application/json')) {
+      return c.json({ error: 'send application/json' }, 415);
+    }
     await next();
   };
 }

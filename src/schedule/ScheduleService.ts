@@ -164,7 +164,6 @@ function clockBody(kind: ClockTimeKind, b: WorkedHoursBody | OvertimeBody): Reco
 }
 
 /** Planning, agenda, clocking and request calls of the company endpoint. */
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- a service is a class of static operations
 export class ScheduleService {
   // ------------------------------------------------------------ planning and day items
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, signIn, startWorld, type World } from './harness';
+import { screenshot, signIn, startWorld, storeSession, type World } from './harness';
 
 // The demo accounts carry the account language "nl", so after sign-in the app speaks Dutch.
 const greetings: Record<string, string> = {
@@ -202,5 +202,34 @@ describe('shell', () => {
       await openMenu(page);
       await screenshot(page, `shell-${company}-menu-dark`);
     }
+  });
+
+  it('shows the help tip on the second signed-in start only, until it is closed', async () => {
+    const stored = (page: Page, key: string) =>
+      page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+    const tip = (page: Page) => page.locator('ion-modal.shell-help-tip');
+    const page = await world.newPage();
+
+    // Signed out: no check at all.
+    await page.goto(`${world.appUrl}/account/signin`);
+    await page.waitForTimeout(6_800);
+    expect(await stored(page, '_runned')).toBeNull();
+
+    // First signed-in start marks itself and shows nothing.
+    await storeSession(page, world, { company: 'demo', username: 'jan' });
+    await page.waitForTimeout(6_800);
+    expect(await stored(page, '_runned')).toBe('1');
+    expect(await tip(page).isVisible()).toBe(false);
+
+    // The next start shows the tip; closing it is remembered.
+    await page.reload();
+    await tip(page).getByText('Handleiding', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    await screenshot(page, 'shell-help-tip');
+    await tip(page).getByRole('button', { name: 'Sluiten' }).click();
+    await expect.poll(() => stored(page, '_dochelptip')).toBe('1');
+    await page.reload();
+    await page.waitForTimeout(6_800);
+    expect(await tip(page).isVisible()).toBe(false);
   });
 });

@@ -89,7 +89,9 @@ export default function DayItemsModal({ date, isOpen, picker, onDismiss }: DayIt
     setItems(null);
     try {
       const list = await ScheduleService.getAgendaItemsByDate(day);
-      if (id !== call.current || SessionStore.currentUser?.tokenId !== account) return;
+      if (id !== call.current) return;
+      // another account became active meanwhile: its day is not this one
+      if (SessionStore.currentUser?.tokenId !== account) return void modal.current?.dismiss();
       setItems(Array.isArray(list) ? list : []);
     } catch (err) {
       if (id !== call.current) return;

@@ -9,7 +9,7 @@ import { openDb, isSeeded } from './db';
 import { FaultSwitch } from './faults';
 import { classifyHost, faultKey, type HostTarget } from './hosts';
 import { RequestLog, parseBody, redact, type LoggedRequest } from './requestLog';
-import { createSchema, seedAll } from './seed/index';
+import { schemaFingerprint, seedAll, storedFingerprint } from './seed/index';
 import { registerAdmin } from './services/admin';
 import { registerAssets } from './services/assets';
 import { registerFiles } from './services/files';
@@ -93,8 +93,10 @@ export async function createWorld(
     log: new RequestLog(),
     faults: new FaultSwitch(),
   };
-  if (opts.reset || !isSeeded(db)) await seedAll(db, settings, deps.now());
-  else await createSchema(db);
+  // A database whose schema no longer matches the code (tables changed since it was filled) is filled anew.
+  const stale = !opts.reset && isSeeded(db) && storedFingerprint(db) !== (await schemaFingerprint());
+  if (stale) console.info('The schema changed since the demo data were made: filling the database anew.');
+  if (opts.reset || stale || !isSeeded(db)) await seedAll(db, settings, deps.now());
 
   const reset = async () => {
     await seedAll(db, settings, deps.now());

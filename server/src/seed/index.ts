@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -49,15 +50,27 @@ async function loadModules(): Promise<{ name: string; mod: SeedModule }[]> {
   return loaded.sort((a, b) => rank(a.name) - rank(b.name) || a.name.localeCompare(b.name));
 }
 
-/** Creates the schema of the core and of every seed module. */
-export async function createSchema(db: Database.Database): Promise<void> {
-  db.exec(coreSchema);
-  for (const { mod } of await loadModules()) if (mod.schema) db.exec(mod.schema);
+/** A fingerprint of the whole schema (core and every seed module), kept in the database. */
+export async function schemaFingerprint(): Promise<string> {
+  const parts = [coreSchema, ...(await loadModules()).map(({ name, mod }) => `${name}:${mod.schema ?? ''}`)];
+  return createHash('sha256').update(parts.join('\n')).digest('hex').slice(0, 16);
+}
+
+/** The fingerprint stored with the demo data, or nothing for a database made before or without one. */
+export function storedFingerprint(db: Database.Database): string | undefined {
+  try {
+    const row = db.prepare("SELECT value FROM meta WHERE key = 'schema'").get() as
+      { value: string } | undefined;
+    return row?.value;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Empties the database and fills it with the demo data. */
 export async function seedAll(db: Database.Database, settings: Settings, now = new Date()): Promise<void> {
   const modules = await loadModules();
+  const fingerprint = await schemaFingerprint();
   const ctx: SeedContext = {
     db,
     settings,
@@ -94,6 +107,8 @@ export async function seedAll(db: Database.Database, settings: Settings, now = n
       dropAll(db);
       db.exec(coreSchema);
       for (const { mod } of modules) if (mod.schema) db.exec(mod.schema);
+      db.exec('CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+      db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(fingerprint);
       for (const { name, mod } of modules) {
         try {
           mod.seed?.(ctx);

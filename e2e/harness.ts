@@ -116,7 +116,13 @@ export async function startWorld(): Promise<World> {
         serviceWorkers: 'block',
       });
       contexts.push(context);
-      return context.newPage();
+      const page = await context.newPage();
+      // E2E_DEBUG=1 shows the page's console and errors in the test output.
+      if (process.env.E2E_DEBUG === '1') {
+        page.on('console', (m) => console.info(`[page ${m.type()}] ${m.text()}`));
+        page.on('pageerror', (e) => console.info(`[page error] ${e.message}`));
+      }
+      return page;
     },
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined);

@@ -187,6 +187,15 @@ describe('detecting the session at start-up', () => {
     expect(announced.map((s) => s?.accessToken)).toEqual(['new']);
   });
 
+  it('shares one grant between two detections that overlap', async () => {
+    store.values.set(SESSIONS_KEY, JSON.stringify([session({ accessTokenExpiresAt: new Date(0) })]));
+    secrets.values.set('id-1', 'pw');
+    t.replyFor('/token', 200, grant('new'), { delayMs: 10 });
+    await Promise.all([SessionStore.detectSessions(), SessionStore.detectSessions()]);
+    expect(t.requests).toHaveLength(1);
+    expect(announced.map((s) => s?.accessToken)).toEqual(['new', 'new']);
+  });
+
   it('announces nothing and keeps the session when the renewal is refused', async () => {
     store.values.set(SESSIONS_KEY, JSON.stringify([session({ accessTokenExpiresAt: new Date(0) })]));
     secrets.values.set('id-1', 'pw');

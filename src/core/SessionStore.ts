@@ -40,6 +40,7 @@ const OFFLINE = 'Not connected with the internet';
 export type UserDetailsResult = PersonDetails | 'Unauthorized' | undefined;
 
 let listLock: Promise<unknown> = Promise.resolve();
+const renewals = new Map<string, Promise<Session>>();
 /** Runs one read-change-write cycle of the session list after the ones already queued. */
 function serialised<T>(work: () => Promise<T>): Promise<T> {
   const run = listLock.then(work, work);
@@ -303,7 +304,16 @@ export class SessionStore extends ApiClient {
   }
 
   /** Renews a session by a new password grant with its stored password; yields the active session after. */
-  static async signInToCache(session: Session, _list?: Session[]): Promise<Session> {
+  static signInToCache(session: Session, _list?: Session[]): Promise<Session> {
+    // Two detections that overlap (the start-up screen and a retry, say) share one grant per session.
+    const running = renewals.get(session.tokenId);
+    if (running) return running;
+    const renewal = SessionStore.renew(session).finally(() => renewals.delete(session.tokenId));
+    renewals.set(session.tokenId, renewal);
+    return renewal;
+  }
+
+  private static async renew(session: Session): Promise<Session> {
     const password = await credentials.get(session.tokenId).catch(() => null);
     if (password === null) throw new Error('No stored password for this session.');
     const grant = await SessionStore.requestGrant(session.tokenOwner, session.tokenUsername ?? '', password);

@@ -94,6 +94,7 @@ describe('day items', () => {
   it('shows the server\'s reason, or the fixed text, under "Verwijderen mislukt", then deletes', async () => {
     const { page, date } = await openDayItems(3);
     const modal = itemsModal(page);
+    await modal.locator('.zelvo-agenda-item').first().waitFor();
     const before = await modal.locator('.zelvo-agenda-item').count();
     const reason = 'Deze dienst is al doorgezet naar de salarisadministratie.';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, startWorld, storeSession, type World } from './harness';
+import { screenshot, signIn, startWorld, storeSession, type World } from './harness';
 
 let world: World;
 
@@ -86,6 +86,44 @@ describe('start-up', () => {
     }
     await page.waitForTimeout(500);
     await screenshot(page, 'boot-signed-in');
+  });
+
+  it('signs in through the sign-in screen: one form grant without a token, then the loading sequence', async () => {
+    const page = await world.newPage();
+    await signIn(page, world, { company: 'demo', username: 'jan' });
+    await waitFor(
+      async () => (await world.admin.requests({ path: '/api/apputils/getmenuitems/mobilehome' })).length > 0,
+    );
+    const log = await world.admin.requests({ host: world.apiHost('demo') });
+    const grants = log.filter((r) => r.path === '/token');
+    expect(grants).toHaveLength(1);
+    expect(grants[0]).toMatchObject({
+      method: 'POST',
+      query: { entry: 'mobile' },
+      formOrder: ['grant_type', 'username', 'password'],
+      body: { grant_type: 'password', username: 'jan' },
+      status: 200,
+    });
+    expect(grants[0].headers['content-type']).toContain('application/x-www-form-urlencoded');
+    expect(grants[0].headers.authorization).toBeUndefined();
+    const after = log
+      .slice(log.indexOf(grants[0]) + 1)
+      .filter((r) => r.method === 'GET')
+      .map((r) => r.path);
+    const order = [
+      '/api/Persoon/Getpersoonsgegevens',
+      '/api/proces/getprocessen',
+      '/api/apputils/getmenuitems/mobilehome',
+    ].map((p) => after.indexOf(p));
+    expect(order.every((i) => i >= 0)).toBe(true);
+    expect([...order].sort((x, y) => x - y)).toEqual(order);
+    const stored = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('CapacitorStorage.sessions') ?? '[]'),
+    );
+    expect(stored).toEqual([
+      expect.objectContaining({ tokenOwner: 'demo', tokenUsername: 'jan', isActive: true }),
+    ]);
+    expect(JSON.stringify(stored)).not.toContain('Welkom123');
   });
 
   it('drops a session whose person details are refused and ends on sign-in', async () => {

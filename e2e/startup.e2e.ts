@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot, signIn, startWorld, storeSession, type World } from './harness';
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+afterAll(() => world?.close());
+beforeEach(() => world.admin.reset());
+
+const PROCESSES = '/api/proces/getprocessen';
+const SESSIONS = 'CapacitorStorage.sessions';
+
+async function storedSessions(page: Page): Promise<{ accessToken: string; accessTokenExpiresAt: string }[]> {
+  return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), SESSIONS);
+}
+
+describe('start-up failures', () => {
+  it('offers "Try again" after the processes failed four times, and the retry loads the app', async () => {
+    const page = await world.newPage();
+    await world.admin.fault({ company: 'demo', path: PROCESSES, status: 500, times: 4 });
+    await storeSession(page, world, { company: 'demo', username: 'jan' });
+
+    // The account language of jan (Dutch) applies once the person details have loaded.
+    const alert = page.getByRole('alertdialog');
+    await alert.waitFor({ timeout: 20_000 });
+    expect(
+      await alert
+        .getByText('Er is iets misgegaan bij het laden van de app. Probeer het opnieuw.')
+        .isVisible(),
+    ).toBe(true);
+    // One first attempt and three retries, 2.5 s apart.
+    const attempts = await world.admin.requests({
+      host: world.apiHost('demo'),
+      path: PROCESSES,
+      method: 'GET',
+    });
+    expect(attempts.map((r) => r.status)).toEqual([500, 500, 500, 500]);
+    const gaps = attempts.slice(1).map((r, i) => Date.parse(r.at) - Date.parse(attempts[i].at));
+    expect(gaps.every((g) => g >= 2_400)).toBe(true);
+    expect(await page.evaluate(() => !!document.activeElement?.closest('ion-alert'))).toBe(true);
+    await screenshot(page, 'startup-failed');
+
+    // A tap beside the alert does not close it.
+    await page.mouse.click(8, 8);
+    await page.waitForTimeout(400);
+    expect(await alert.isVisible()).toBe(true);
+
+    await alert.getByRole('button', { name: 'Probeer opnieuw' }).click();
+    await page.waitForURL(/\/home/);
+    await page.locator('.startup-screen').waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+  });
+
+  it('shows the failure alert at once when the device is offline with a valid token', async () => {
+    const page = await world.newPage();
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+    );
+    await world.admin.clearRequests();
+    const started = Date.now();
+    await storeSession(page, world, { company: 'demo', username: 'jan' });
+    await page.getByRole('alertdialog').waitFor({ timeout: 5_000 });
+    expect(Date.now() - started).toBeLessThan(5_000);
+    const loads = await world.admin.requests({ host: world.apiHost('demo'), method: 'GET' });
+    expect(loads).toEqual([]);
+  });
+});
+
+describe('expired tokens', () => {
+  it('renews an expired token with the stored password at the next start', async () => {
+    const page = await world.newPage();
+    await signIn(page, world, { company: 'demo', username: 'jan' });
+    const before = await storedSessions(page);
+    expect(JSON.stringify(before)).not.toContain('Welkom123');
+    await page.evaluate((key) => {
+      const list = JSON.parse(localStorage.getItem(key) ?? '[]');
+      list[0].accessTokenExpiresAt = new Date(Date.now() - 1_000).toISOString();
+      localStorage.setItem(key, JSON.stringify(list));
+    }, SESSIONS);
+    await world.admin.clearRequests();
+    await page.reload();
+    await page.waitForURL(/\/home/);
+    await page.locator('.startup-screen').waitFor({ state: 'detached', timeout: 15_000 });
+
+    const grants = await world.admin.requests({ host: world.apiHost('demo'), path: '/token' });
+    expect(grants).toHaveLength(1);
+    const after = await storedSessions(page);
+    expect(after[0].accessToken).not.toBe(before[0].accessToken);
+    expect(Date.parse(after[0].accessTokenExpiresAt)).toBeGreaterThan(Date.now());
+  });
+
+  it('keeps the spinner when the renewal is refused and offers to log out after 12 seconds', async () => {
+    const page = await world.newPage();
+    await signIn(page, world, { company: 'demo', username: 'jan' });
+    await page.evaluate((key) => {
+      const list = JSON.parse(localStorage.getItem(key) ?? '[]');
+      list[0].accessTokenExpiresAt = new Date(0).toISOString();
+      localStorage.setItem(key, JSON.stringify(list));
+    }, SESSIONS);
+    await world.admin.fault({
+      company: 'demo',
+      path: '/token',
+      status: 400,
+      body: { error: 'invalid_grant' },
+    });
+    await page.reload();
+
+    // The language cached at sign-in (jan's account language, Dutch) is shown.
+    await page.getByText('We zijn er bijna...').waitFor({ timeout: 9_000 });
+    const signOut = page.getByRole('button', { name: 'Uitloggen' });
+    await page.getByText('Dit duurt langer dan normaal').waitFor({ timeout: 9_000 });
+    await screenshot(page, 'startup-too-long');
+    await world.admin.clearFaults();
+    await signOut.click();
+    await page.getByLabel('Bedrijfsnaam').waitFor();
+    expect(await storedSessions(page)).toEqual([]);
+  });
+});

@@ -23,7 +23,9 @@ const KEEP_MS = 6 * 60 * 60 * 1000;
 function portIsFree(port: number, host: string): Promise<boolean> {
   return new Promise((resolve) => {
     const probe = net.createServer();
-    probe.once('error', (err: NodeJS.ErrnoException) => resolve(err.code === 'EADDRNOTAVAIL'));
+    probe.once('error', (err: NodeJS.ErrnoException) =>
+      resolve(err.code === 'EADDRNOTAVAIL' || err.code === 'EAFNOSUPPORT'),
+    );
     probe.listen(port, host, () => probe.close(() => resolve(true)));
   });
 }

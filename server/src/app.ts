@@ -8,7 +8,7 @@ import { requireAuth } from './auth';
 import { openDb, isSeeded } from './db';
 import { FaultSwitch } from './faults';
 import { classifyHost, faultKey, type HostTarget } from './hosts';
-import { RequestLog, parseBody, redact, type LoggedRequest } from './requestLog';
+import { RequestLog, parseBody, redact, shorten, type LoggedRequest } from './requestLog';
 import { schemaFingerprint, seedAll, storedFingerprint } from './seed/index';
 import { registerAdmin } from './services/admin';
 import { registerAssets } from './services/assets';
@@ -127,13 +127,14 @@ export async function createWorld(
     const target = classifyHost(hostOf(c), settings.baseHost, db);
     if (target.kind === 'app') return appHost.fetch(c.req.raw, c.env);
     if (target.kind === 'nowhere') return noAnswer(c);
+    // Logged in order of arrival; the status is filled in when the answer is ready.
     const entry = await startLog(c);
+    deps.log.add(entry);
     const early = await corsMiddleware(c, async () => {
       c.res = await dispatch(c, target, deps, { api, web, assets, files, ip });
     });
     const res = early ?? c.res;
     entry.status = res.status;
-    deps.log.add(entry);
     return res;
   });
   return { app: root, deps, reset };
@@ -164,7 +165,7 @@ async function startLog(c: Context<{ Bindings: NodeBindings }>): Promise<LoggedR
     path: url.pathname,
     query: Object.fromEntries(url.searchParams),
     headers: Object.fromEntries(c.req.raw.headers),
-    body: redact(body),
+    body: shorten(redact(body)),
     ...(formOrder ? { formOrder } : {}),
   };
 }

@@ -30,6 +30,22 @@ export function redact(value: unknown): unknown {
   return value;
 }
 
+const LONG_TEXT = 64 * 1024;
+
+/** Cuts texts longer than 64 KB (photos and files as Base64) to their start and their length. */
+export function shorten(value: unknown): unknown {
+  if (typeof value === 'string') {
+    return value.length > LONG_TEXT ? `${value.slice(0, 1000)}…[${value.length} characters]` : value;
+  }
+  if (Array.isArray(value)) return value.map(shorten);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, shorten(v)]),
+    );
+  }
+  return value;
+}
+
 /** Reads a request body for the log: JSON, form or text. */
 export function parseBody(
   text: string,

@@ -14,6 +14,7 @@ import { registerAdmin } from './services/admin';
 import { registerAssets } from './services/assets';
 import { registerFiles } from './services/files';
 import { registerIp } from './services/ip';
+import { registerSites } from './services/sites';
 import { serveApp } from './services/staticApp';
 import type { AppEnv, Deps, RouteModule, Settings } from './types';
 
@@ -110,6 +111,7 @@ export async function createWorld(
   const assets = registerAssets(deps);
   const files = registerFiles(deps);
   const ip = registerIp(deps);
+  const sites = registerSites(deps);
   const appHost = new Hono<{ Bindings: NodeBindings }>();
   registerAdmin(appHost, deps, reset);
   serveApp(appHost, settings.staticDir);
@@ -131,7 +133,7 @@ export async function createWorld(
     const entry = await startLog(c);
     deps.log.add(entry);
     const early = await corsMiddleware(c, async () => {
-      c.res = await dispatch(c, target, deps, { api, web, assets, files, ip });
+      c.res = await dispatch(c, target, deps, { api, web, assets, files, ip, sites });
     });
     const res = early ?? c.res;
     entry.status = res.status;
@@ -146,6 +148,7 @@ type SubApps = {
   assets: Hono;
   files: Hono;
   ip: Hono<{ Bindings: NodeBindings }>;
+  sites: Record<'www' | 'app' | 'onboarding', Hono>;
 };
 
 /** A company that does not exist has no host name; the nearest local equivalent is a dropped connection. */
@@ -197,6 +200,8 @@ async function dispatch(
       return apps.files.fetch(c.req.raw);
     case 'ip':
       return apps.ip.fetch(c.req.raw, c.env);
+    case 'site':
+      return apps.sites[target.site].fetch(c.req.raw);
     default:
       return new Response('Not found', { status: 404 });
   }

@@ -178,12 +178,18 @@ describe('account calls', () => {
     );
   });
 
-  it('answers an onboarding token', async () => {
+  it('answers a one-time onboarding token that the onboarding site accepts once', async () => {
     const reply = await call(port, api('demo'), 'POST', '/api/dms/onboarding/token', {
       body: {},
       headers: authed(jan),
     });
-    expect(reply.json).toMatchObject({ token: expect.any(String) });
+    const { token } = reply.json as { token: string };
+    const open = () =>
+      call(port, 'onboarding.localhost', 'GET', `/documents?id=${encodeURIComponent(token)}`);
+    const first = await open();
+    expect(first.status).toBe(200);
+    expect(first.text).toContain('Jan Vries');
+    expect((await open()).status).toBe(403);
   });
 
   it('stores push token and device data, and reads and sets the push status (bare true/false)', async () => {

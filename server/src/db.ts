@@ -69,6 +69,13 @@ CREATE TABLE IF NOT EXISTS menu_items (
   procesnaam TEXT NOT NULL DEFAULT '',
   enabled INTEGER
 );
+-- One-time tokens for the onboarding documents site (digests only).
+CREATE TABLE IF NOT EXISTS onboarding_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE IF NOT EXISTS push_tokens (
   user_id INTEGER NOT NULL REFERENCES users(id),
   token TEXT NOT NULL,

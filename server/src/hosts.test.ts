@@ -15,6 +15,7 @@ describe('classifyHost', () => {
     ['assets.localhost:8787', 'assets'],
     ['IP.localhost', 'ip'],
     ['files.localhost:8787', 'files'],
+    ['onboarding.localhost:8787', 'site'],
     ['demoapi.localhost:8787', 'api:demo'],
     ['demo.localhost:8787', 'web:demo'],
     // A slug that itself ends in "api": its web host is not taken for the endpoint of "k".

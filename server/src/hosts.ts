@@ -6,6 +6,8 @@ export type HostTarget =
   | { kind: 'assets' }
   | { kind: 'ip' }
   | { kind: 'files' }
+  /** The maker's web site, its web app and the onboarding documents site (pages the app opens). */
+  | { kind: 'site'; site: 'www' | 'app' | 'onboarding' }
   | { kind: 'api'; slug: string; companyId: number; name: string }
   | { kind: 'web'; slug: string; companyId: number; name: string }
   /** A company host of a company that does not exist: in the real world no DNS name answers. */
@@ -35,6 +37,7 @@ export function classifyHost(
   if (!name.endsWith(suffix)) return { kind: 'nowhere', label: name };
   const label = name.slice(0, -suffix.length);
   if (label in SERVICE_HOSTS) return { kind: SERVICE_HOSTS[label as keyof typeof SERVICE_HOSTS] };
+  if (label === 'www' || label === 'app' || label === 'onboarding') return { kind: 'site', site: label };
   const find = db.prepare('SELECT id, slug, name FROM companies WHERE slug = ?');
   if (label.endsWith('api')) {
     const row = find.get(label.slice(0, -3)) as { id: number; slug: string; name: string } | undefined;
@@ -53,6 +56,8 @@ export function faultKey(target: HostTarget): string {
       return target.slug;
     case 'nowhere':
       return target.label;
+    case 'site':
+      return target.site;
     default:
       return target.kind;
   }

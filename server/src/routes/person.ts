@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
 import { companyWebUrl, readRecord } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
+import { onboardingDigest } from '../services/sites';
 import type { AppEnv, Deps } from '../types';
 
 interface UserRow {
@@ -131,5 +132,12 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
     );
   });
 
-  app.post('/api/dms/onboarding/token', (c) => c.json({ token: randomBytes(24).toString('base64url') }));
+  // A one-time token, valid for 15 minutes, that the onboarding documents site accepts once.
+  app.post('/api/dms/onboarding/token', (c) => {
+    const token = randomBytes(24).toString('base64url');
+    deps.db
+      .prepare('INSERT INTO onboarding_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
+      .run(onboardingDigest(token), c.get('auth').userId, deps.now().getTime() + 15 * 60_000);
+    return c.json({ token });
+  });
 }

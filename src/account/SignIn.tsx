@@ -1,4 +1,4 @@
-import { IonAlert, IonContent, IonLoading, IonPage, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonLoading, IonPage, useIonAlert, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAuth } from '../core/AuthContext';
@@ -38,7 +38,8 @@ export default function SignIn({ verifyCurrentUser = false, verifyCurrentUserLog
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const [accepted, setAccepted] = useState(true);
-  const [duplicate, setDuplicate] = useState(false);
+  // Alerts are presented through the controller, so that a closed one leaves nothing in the page.
+  const [presentAlert] = useIonAlert();
   // Each lookup gets a number, so that a late answer (or logo) of an earlier lookup is ignored.
   const lookupId = useRef(0);
 
@@ -92,6 +93,8 @@ export default function SignIn({ verifyCurrentUser = false, verifyCurrentUserLog
   });
 
   const canSignIn = !!username && !!password && !busy;
+  const showProcessing = useLasting(busy && !isLoggingIn);
+  const showLoggingIn = useLasting(isLoggingIn);
 
   const signIn = async () => {
     if (!canSignIn) return;
@@ -105,14 +108,27 @@ export default function SignIn({ verifyCurrentUser = false, verifyCurrentUserLog
     }
     if (!verifyCurrentUser && isDuplicateAccount(sessions, company, username)) {
       setBusy(false);
-      setDuplicate(true);
+      void presentAlert({
+        header: t('signinV2.error.title'),
+        message: t('signinV2.error.text1'),
+        buttons: ['OK'],
+        backdropDismiss: false,
+      });
       return;
     }
     const user = verifyCurrentUser ? (SessionStore.currentUser?.tokenUsername ?? username) : username;
     await loginV2({ company, username: user, password, verifyCurrentUser }, (error?: unknown) => {
       setBusy(false);
-      if (error) setAccepted(false);
-      else if (verifyCurrentUser) verifyCurrentUserLog?.('success');
+      if (error) {
+        setAccepted(false);
+        void presentAlert({
+          header: t('signinV2.error.title'),
+          message: t('signinV2.error.text2'),
+          buttons: ['OK'],
+          backdropDismiss: false,
+          onDidDismiss: () => setAccepted(true),
+        });
+      } else if (verifyCurrentUser) verifyCurrentUserLog?.('success');
     });
     // A successful sign-in does not report back; the screen must not stay busy all the same, or its
     // overlay would cover the next screen (Ionic keeps this page mounted).
@@ -123,24 +139,8 @@ export default function SignIn({ verifyCurrentUser = false, verifyCurrentUserLog
   return (
     <IonPage className="signin-page">
       <IonContent fullscreen className="signin-content">
-        <IonLoading isOpen={busy && !isLoggingIn} message={t('processing')} backdropDismiss={false} />
-        <IonLoading isOpen={isLoggingIn} message={t('signinV2.loading')} backdropDismiss={false} />
-        <IonAlert
-          isOpen={duplicate}
-          backdropDismiss={false}
-          header={t('signinV2.error.title')}
-          message={t('signinV2.error.text1')}
-          buttons={['OK']}
-          onDidDismiss={() => setDuplicate(false)}
-        />
-        <IonAlert
-          isOpen={!accepted}
-          backdropDismiss={false}
-          header={t('signinV2.error.title')}
-          message={t('signinV2.error.text2')}
-          buttons={['OK']}
-          onDidDismiss={() => setAccepted(true)}
-        />
+        <IonLoading isOpen={showProcessing} message={t('processing')} backdropDismiss={false} />
+        <IonLoading isOpen={showLoggingIn} message={t('signinV2.loading')} backdropDismiss={false} />
         <div className="signin-inner">
           <img className="signin-logo" src={logo ?? APP_LOGO} alt={lookupName || t('signinV2.logoAlt')} />
           <VerticalStepper
@@ -195,4 +195,25 @@ export default function SignIn({ verifyCurrentUser = false, verifyCurrentUserLog
       </IonContent>
     </IonPage>
   );
+}
+
+/** How long a wait must last before its overlay appears. */
+const OVERLAY_DELAY_MS = 300;
+
+/**
+ * True once the flag has held for a moment. Overlays of waits that end at once would only flicker, and an
+ * overlay closed while it is still opening can stay in the way (the page then stays hidden from assistive
+ * technology); a short delay avoids both.
+ */
+function useLasting(flag: boolean): boolean {
+  const [lasting, setLasting] = useState(false);
+  useEffect(() => {
+    if (!flag) return;
+    const timer = setTimeout(() => setLasting(true), OVERLAY_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      setLasting(false);
+    };
+  }, [flag]);
+  return flag && lasting;
 }

@@ -1,5 +1,4 @@
 import {
-  IonAlert,
   IonButton,
   IonCard,
   IonCardContent,
@@ -13,6 +12,7 @@ import {
   IonRefresherContent,
   IonSpinner,
   type RefresherEventDetail,
+  useIonAlert,
 } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -82,13 +82,21 @@ function DocumentsCard() {
     () => SessionStore.userAbout?.additionalDocumentsRequired === true,
   );
   const [tokenLoading, setTokenLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [presentAlert] = useIonAlert();
   if (!required || company !== DOCUMENTS_COMPANY) return null;
 
+  const failed = () =>
+    void presentAlert({
+      header: 'Er ging iets mis',
+      message:
+        'Er ging iets mis bij het openen van de pagina. Contacteer een medewerker voor meer informatie.',
+      buttons: ['OK'],
+      backdropDismiss: false,
+    });
   const open = async () => {
     const session = SessionStore.currentUser;
     if (!session?.tokenOwner || !session.accessToken) {
-      setFailed(true);
+      failed();
       return;
     }
     setTokenLoading(true);
@@ -100,7 +108,7 @@ function DocumentsCard() {
       void openInAppBrowser(`${config.onboardingSite}/documents?id=${encodeURIComponent(token)}`);
     } catch {
       // The button stays disabled while this screen exists.
-      setFailed(true);
+      failed();
     }
   };
 
@@ -118,14 +126,6 @@ function DocumentsCard() {
           Aanleveren
         </IonButton>
       </IonCardContent>
-      <IonAlert
-        isOpen={failed}
-        backdropDismiss={false}
-        header="Er ging iets mis"
-        message="Er ging iets mis bij het openen van de pagina. Contacteer een medewerker voor meer informatie."
-        buttons={['OK']}
-        onDidDismiss={() => setFailed(false)}
-      />
     </IonCard>
   );
 }

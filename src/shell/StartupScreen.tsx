@@ -71,33 +71,33 @@ export default function StartupScreen() {
             )}
           </p>
         </div>
-        <IonAlert
-          isOpen={errored}
-          backdropDismiss={false}
-          keyboardClose={false}
-          header={t('somethingWentWrong')}
-          message={t('appload.failedAlert.message')}
-          buttons={[
-            {
-              text: t('tryAgain'),
-              handler: () => {
-                retry();
-                // The alert closes when the new announcement clears the failure, not on the tap.
-                return false;
-              },
-            },
-            {
-              text: t('signOut'),
-              role: 'destructive',
-              cssClass: 'startup-screen__danger',
-              handler: () => {
-                void signOut();
-                return false;
-              },
-            },
-          ]}
-        />
       </IonContent>
+      <IonAlert
+        isOpen={errored}
+        backdropDismiss={false}
+        keyboardClose={false}
+        header={t('somethingWentWrong')}
+        message={t('appload.failedAlert.message')}
+        buttons={[
+          {
+            text: t('tryAgain'),
+            handler: () => {
+              retry();
+              // The alert closes when the new announcement clears the failure, not on the tap.
+              return false;
+            },
+          },
+          {
+            text: t('signOut'),
+            role: 'destructive',
+            cssClass: 'startup-screen__danger',
+            handler: () => {
+              void signOut();
+              return false;
+            },
+          },
+        ]}
+      />
     </IonPage>
   );
 }

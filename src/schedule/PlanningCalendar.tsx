@@ -83,13 +83,15 @@ function RouteCalendar() {
   const processes = useAuth().systemGroups ?? [];
 
   // Ionic keeps the page mounted: every entry loads the month afresh.
-  useIonViewWillEnter(() => setEntered((n) => n + 1));
+  // The mount loads already; the first entry of a freshly mounted page is that same opening.
+  const seenEntry = useRef(false);
+  useIonViewWillEnter(() => {
+    if (seenEntry.current) setEntered((n) => n + 1);
+    seenEntry.current = true;
+  });
   useEffect(() => () => clearTimeout(reopenTimer.current), []);
 
-  const calendar = useCalendarMonth(
-    startMonth({ month: qMonth, year: qYear }).ref,
-    entered > 0 ? entered : null,
-  );
+  const calendar = useCalendarMonth(startMonth({ month: qMonth, year: qYear }).ref, entered);
   const { setRef } = calendar;
   useEffect(() => {
     if (qMonth !== null && qYear !== null) setRef(startMonth({ month: qMonth, year: qYear }).ref);
@@ -189,10 +191,10 @@ function PickerCalendar({ type, date, dates, onDidDismiss }: PlanningCalendarPro
 type CalendarState = ReturnType<typeof useCalendarMonth>;
 
 /**
- * The shown month and its load. `trigger` reloads the month whenever it changes (null: wait for
- * the first change); a change of month or of the active account loads too.
+ * The shown month and its load: on mount, whenever `trigger` changes, and on a change of month or
+ * of the active account.
  */
-function useCalendarMonth(initial: MonthRef, trigger: number | null) {
+function useCalendarMonth(initial: MonthRef, trigger: number) {
   const { t } = useTranslation();
   const [ref, setRefState] = useState<MonthRef>(initial);
   const account = SessionStore.currentUser?.tokenId;
@@ -203,7 +205,7 @@ function useCalendarMonth(initial: MonthRef, trigger: number | null) {
   const service = useService(load, [load], { auto: false });
   const { reload } = service;
   useEffect(() => {
-    if (trigger !== null) void reload();
+    void reload();
   }, [reload, trigger, account, load]);
 
   // only the reply of the shown month counts; a loud load that failed shows the failure block
@@ -272,6 +274,7 @@ function CalendarBody({ calendar, mode, onTap, ticks, onTick, intro }: CalendarB
         <div className="calendar-month-nav">
           <IonButton
             fill="clear"
+            className="calendar-previous"
             aria-label={t('agenda.previousMonth')}
             onClick={() => setRef(shiftMonth(ref, -1))}
           >
@@ -280,6 +283,7 @@ function CalendarBody({ calendar, mode, onTap, ticks, onTick, intro }: CalendarB
           <CalendarMonthPicker value={ref} onPick={setRef} />
           <IonButton
             fill="clear"
+            className="calendar-next"
             aria-label={t('agenda.nextMonth')}
             onClick={() => setRef(shiftMonth(ref, 1))}
           >

@@ -19,6 +19,12 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err);
+  if ((err as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+    console.error(
+      `Port ${loadSettings().port} is in use: stop what runs there, or choose another with PORT=<port>.`,
+    );
+  } else {
+    console.error(err);
+  }
   process.exit(1);
 });

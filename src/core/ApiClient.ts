@@ -20,6 +20,11 @@ export interface RequestOptions {
   appendToken?: boolean;
   /** Deliver the body as raw bytes. */
   responseType?: 'arraybuffer' | 'blob';
+  /**
+   * Add the device identifier to a GET (default true). Off only for hosts outside the service (the public
+   * IP lookup), which have no business knowing the device.
+   */
+  appendDeviceId?: boolean;
 }
 
 export interface ApiReply<T = unknown> {
@@ -87,7 +92,8 @@ export class ApiClient {
       headers = { Authorization: `bearer ${session.accessToken}` };
     }
     // 5. the device identifier on every GET
-    if (method === 'GET') headers['X-Device-ID'] = state.deviceData.uuid || DEFAULT_DEVICE_ID;
+    if (method === 'GET' && (o.appendDeviceId ?? true))
+      headers['X-Device-ID'] = state.deviceData.uuid || DEFAULT_DEVICE_ID;
     // 6. reply type
     const responseType = o.responseType;
     // 7. address

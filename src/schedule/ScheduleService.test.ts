@@ -455,11 +455,12 @@ describe('ScheduleService results', () => {
     await expect(S.fetchIpEndpoint()).rejects.toThrow();
   });
 
-  it('fetchUserIp asks the absolute address without company or token', async () => {
+  it('fetchUserIp asks the absolute address without company, token or device id', async () => {
     t.reply(200, { ipAddress: '84.1.2.3' }).reply(200, { country: 'NL' });
     expect(await S.fetchUserIp('https://ip.example/v1/simpleZelvo')).toBe('84.1.2.3');
     expect(t.requests[0].url).toBe('https://ip.example/v1/simpleZelvo');
     expect(t.requests[0].headers.authorization).toBeUndefined();
+    expect(t.requests[0].headers['x-device-id']).toBeUndefined();
     await expect(S.fetchUserIp('https://ip.example/v1/simpleZelvo')).rejects.toThrow(
       "We didn't find an IP address in the request.",
     );

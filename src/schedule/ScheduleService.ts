@@ -310,7 +310,11 @@ export class ScheduleService {
   /** The public address of the device, asked of an outside service (no company, no token). */
   static async fetchUserIp(url: string): Promise<string> {
     if (!url) throw new Error('No IP service address.');
-    const r = await ApiClient.get<unknown>(url, { appendCompany: false, appendToken: false });
+    const r = await ApiClient.get<unknown>(url, {
+      appendCompany: false,
+      appendToken: false,
+      appendDeviceId: false,
+    });
     const ip = r.data && typeof r.data === 'object' ? (r.data as Raw).ipAddress : undefined;
     if (ip === undefined || ip === null || ip === '') {
       throw new Error("We didn't find an IP address in the request.");

@@ -128,10 +128,13 @@ export async function createWorld(
   root.all('*', async (c) => {
     const target = classifyHost(hostOf(c), settings.baseHost, db);
     if (target.kind === 'app') return appHost.fetch(c.req.raw, c.env);
-    if (target.kind === 'nowhere') return noAnswer(c);
-    // Logged in order of arrival; the status is filled in when the answer is ready.
+    // Logged in order of arrival; the status is filled in when the answer is ready (0: no answer).
     const entry = await startLog(c);
     deps.log.add(entry);
+    if (target.kind === 'nowhere') {
+      entry.status = 0;
+      return noAnswer(c);
+    }
     const early = await corsMiddleware(c, async () => {
       c.res = await dispatch(c, target, deps, { api, web, assets, files, ip, sites });
     });

@@ -10,6 +10,7 @@ export interface LoggedRequest {
   body: unknown;
   /** The form fields in the order they were sent, when the body was a form. */
   formOrder?: string[];
+  /** Status of the answer; 0 when the connection was dropped (a host that does not exist). */
   status?: number;
 }
 

@@ -129,11 +129,12 @@ describe('planning calendar', () => {
   });
 
   it('ends a failed load with the failure block, and its retry loads the month', async () => {
-    await world.admin.fault({ company: 'demo', path: JANUARY, status: 500, times: 1 });
+    await world.admin.fault({ company: 'demo', path: JANUARY, status: 500 });
     const page = await world.newPage();
     await storeSession(page, world, { company: 'demo', username: 'jan' }, '/planning?month=0&year=2025');
     await page.getByText(text('somethingWentWrong')).first().waitFor({ timeout: 20_000 });
     await screenshot(page, 'planning-failure');
+    await world.admin.clearFaults();
     await page.getByRole('button', { name: text('tryAgain') }).click();
     await dayRow(page, '31-01-2025').waitFor();
     await expect(page.getByText(text('somethingWentWrong')).count()).resolves.toBe(0);
@@ -258,5 +259,20 @@ describe('planning calendar', () => {
     await expect(today.getAttribute('data-day')).resolves.toBe(`${dd}-${mm}-${now.getFullYear()}`);
     await today.scrollIntoViewIfNeeded();
     await screenshot(page, `planning-${look}`);
+  });
+
+  it('opens from the tab bar on the home screen with the current month shown', async () => {
+    const page = await world.newPage();
+    await storeSession(page, world, { company: 'oudco', username: 'jan' }, '/home');
+    await page.locator('ion-tab-button', { hasText: 'Planning' }).click();
+    await page.waitForURL(/\/planning$/);
+    await page.locator('ion-item.calendar-today').waitFor({ timeout: 20_000 });
+    // the page must have finished entering: an entered page loses the kit's invisibility class
+    await page.waitForFunction(
+      () => !document.querySelector('ion-item.calendar-today')?.closest('.ion-page-invisible'),
+      undefined,
+      { timeout: 5_000 },
+    );
+    await screenshot(page, 'planning-from-tab');
   });
 });

@@ -205,7 +205,10 @@ function useCalendarMonth(initial: MonthRef, trigger: number) {
   const service = useService(load, [load], { auto: false });
   const { reload } = service;
   useEffect(() => {
-    void reload();
+    // one tick later: a page that the outlet mounts twice in a row, or a month and an entry that
+    // change together, ask the server once
+    const id = setTimeout(() => void reload(), 0);
+    return () => clearTimeout(id);
   }, [reload, trigger, account, load]);
 
   // only the reply of the shown month counts; a loud load that failed shows the failure block

@@ -223,3 +223,35 @@ describe('document delivery', () => {
     await expect.poll(() => button.isDisabled()).toBe(true);
   });
 });
+
+describe('looks', () => {
+  it.each([
+    ['demo', 'light'],
+    ['demo', 'dark'],
+    ['oudco', 'light'],
+    ['oudco', 'dark'],
+  ] as const)('sign-in and home of %s in the %s theme', async (company, scheme) => {
+    await current?.close();
+    const page = await world.newPage();
+    current = page;
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage._langpreference', 'device'));
+    await page.goto(`${world.appUrl}/account/signin`);
+    await page.getByLabel('Company name').fill(company);
+    await screenshot(page, `signin-step1-${company}-${scheme}`);
+    await page.getByRole('button', { name: 'Next step' }).click();
+    await page.getByLabel('Username or e-mail').fill('jan');
+    await page.locator('img.signin-logo[src^="data:"]').waitFor();
+    await page.waitForTimeout(400); // the field's label floats up
+    await screenshot(page, `signin-step2-${company}-${scheme}`);
+    await page.getByLabel('Password', { exact: true }).fill('Welkom123');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.waitForURL(/\/home$/);
+    await page.getByText('Overview').waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, `home-${company}-${scheme}`);
+    expect(await page.evaluate(() => document.body.classList.contains('zelvo-2022'))).toBe(
+      company === 'demo',
+    );
+  });
+});

@@ -275,4 +275,36 @@ describe('planning calendar', () => {
     );
     await screenshot(page, 'planning-from-tab');
   });
+
+  it('picks a month with the month picker, within its bounds', async () => {
+    const page = await openJanuary();
+    await page.getByRole('button', { name: /Januari 2025/ }).click();
+    const modal = page.locator('ion-modal.calendar-month-modal');
+    await modal.locator('ion-picker').waitFor();
+    const years = await modal
+      .locator('ion-picker-column')
+      .nth(1)
+      .locator('ion-picker-column-option')
+      .allInnerTexts();
+    expect(years[0]).toBe('2005');
+    expect(years[years.length - 1]).toBe(String(new Date().getFullYear() + 2));
+    const months = await modal
+      .locator('ion-picker-column')
+      .nth(0)
+      .locator('ion-picker-column-option')
+      .allInnerTexts();
+    expect(months.slice(0, 3)).toEqual(['Januari', 'Februari', 'Maart']);
+    // a tap on a month of the wheel turns it there
+    await modal.locator('ion-picker-column-option', { hasText: 'Maart' }).click();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'planning-month-picker');
+    await modal.getByRole('button', { name: text('agenda.monthPicker.done') }).click();
+    await dayRow(page, '31-03-2025').waitFor();
+    const asked = await world.admin.requests({
+      host: world.apiHost('demo'),
+      path: '/api/planning/getplanningv1/2025/3',
+      method: 'GET',
+    });
+    expect(asked).toHaveLength(1);
+  });
 });

@@ -1,6 +1,7 @@
 import {
   IonButton,
   IonButtons,
+  IonContent,
   IonHeader,
   IonModal,
   IonPicker,
@@ -71,30 +72,36 @@ export default function CalendarMonthPicker({ value, onPick }: CalendarMonthPick
             </IonButtons>
           </IonToolbar>
         </IonHeader>
-        <IonPicker>
-          <IonPickerColumn
-            value={draft.month}
-            aria-label={t('agenda.monthPicker.month')}
-            onIonChange={(e) => setDraft((d) => ({ ...d, month: Number(e.detail.value) }))}
-          >
-            {names.map((name, m) => (
-              <IonPickerColumnOption key={m} value={m} disabled={!isPickable({ month: m, year: draft.year })}>
-                {name}
-              </IonPickerColumnOption>
-            ))}
-          </IonPickerColumn>
-          <IonPickerColumn
-            value={draft.year}
-            aria-label={t('agenda.monthPicker.year')}
-            onIonChange={(e) => setDraft((d) => clampToPickable({ ...d, year: Number(e.detail.value) }))}
-          >
-            {pickerYears().map((y) => (
-              <IonPickerColumnOption key={y} value={y} disabled={y > last.year}>
-                {String(y)}
-              </IonPickerColumnOption>
-            ))}
-          </IonPickerColumn>
-        </IonPicker>
+        <IonContent className="ion-padding-vertical">
+          <IonPicker>
+            <IonPickerColumn
+              value={draft.month}
+              aria-label={t('agenda.monthPicker.month')}
+              onIonChange={(e) => setDraft((d) => ({ ...d, month: Number(e.detail.value) }))}
+            >
+              {names.map((name, m) => (
+                <IonPickerColumnOption
+                  key={m}
+                  value={m}
+                  disabled={!isPickable({ month: m, year: draft.year })}
+                >
+                  {name}
+                </IonPickerColumnOption>
+              ))}
+            </IonPickerColumn>
+            <IonPickerColumn
+              value={draft.year}
+              aria-label={t('agenda.monthPicker.year')}
+              onIonChange={(e) => setDraft((d) => clampToPickable({ ...d, year: Number(e.detail.value) }))}
+            >
+              {pickerYears().map((y) => (
+                <IonPickerColumnOption key={y} value={y} disabled={y > last.year}>
+                  {String(y)}
+                </IonPickerColumnOption>
+              ))}
+            </IonPickerColumn>
+          </IonPicker>
+        </IonContent>
       </IonModal>
     </>
   );

@@ -307,4 +307,86 @@ describe('planning calendar', () => {
     });
     expect(asked).toHaveLength(1);
   });
+
+  it('reloads on a pull without the loading indicator, and keeps the days when that fails', async () => {
+    const page = await openJanuary();
+    const pull = async () => {
+      await page.mouse.move(195, 200);
+      await page.mouse.down();
+      for (let y = 220; y <= 560; y += 20) await page.mouse.move(195, y);
+      await page.mouse.up();
+    };
+    const gets = () => world.admin.requests({ host: world.apiHost('demo'), path: JANUARY, method: 'GET' });
+    const before = (await gets()).length;
+    await pull();
+    await expect.poll(async () => (await gets()).length).toBe(before + 1);
+    await expect(page.locator('.calendar-loading').count()).resolves.toBe(0);
+    await page
+      .locator('ion-refresher.refresher-active')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
+
+    await world.admin.fault({ company: 'demo', path: JANUARY, status: 500 });
+    try {
+      await page.waitForTimeout(800);
+      await pull();
+      await expect.poll(async () => (await gets()).length).toBe(before + 2);
+      await page.waitForTimeout(300);
+      await expect(dayRow(page, '31-01-2025').count()).resolves.toBe(1);
+      await expect(page.getByText(text('somethingWentWrong')).count()).resolves.toBe(0);
+    } finally {
+      await world.admin.clearFaults();
+    }
+  });
+
+  it('after a deletion in the day items shows the wait, opens the day again and reloads the month', async () => {
+    const shift = world.db
+      .prepare(
+        `SELECT s.id, s.day, s.code FROM sch_shifts s JOIN sch_persons p ON p.id = s.person_id
+          JOIN users u ON u.id = p.user_id JOIN companies c ON c.id = s.company_id
+          WHERE c.slug = 'demo' AND u.username = 'jan' AND s.self_planned = 1 AND s.removal_refusal IS NULL
+          ORDER BY s.day LIMIT 1`,
+      )
+      .get() as { id: number; day: string; code: string };
+    const [year, month, dayOfMonth] = shift.day.split('-');
+    const date = `${dayOfMonth}-${month}-${year}`;
+    const monthPath = `/api/planning/getplanningv1/${year}/${Number(month)}`;
+    const page = await world.newPage();
+    await storeSession(
+      page,
+      world,
+      { company: 'demo', username: 'jan' },
+      `/planning?month=${Number(month) - 1}&year=${year}`,
+    );
+    await dayRow(page, date).waitFor({ timeout: 20_000 });
+    const monthGets = async () =>
+      (await world.admin.requests({ host: world.apiHost('demo'), path: monthPath, method: 'GET' })).length;
+    const before = await monthGets();
+
+    await dayRow(page, date).click();
+    await page
+      .locator('ion-action-sheet')
+      .getByRole('button', { name: text('agenda.options.overview') })
+      .click();
+    const items = page
+      .locator('ion-modal')
+      .filter({ hasText: `${shift.code} - ` })
+      .last();
+    await items.getByText(`${shift.code} - `).first().click();
+    await page
+      .locator('ion-action-sheet:not(.overlay-hidden)')
+      .getByRole('button', { name: text('delete') })
+      .click();
+    await page
+      .locator('ion-alert')
+      .getByRole('button', { name: text('delete') })
+      .click();
+
+    await page.locator('ion-loading:not(.overlay-hidden)').waitFor();
+    await page.getByText(text('agendaItems.nothingFound')).waitFor({ timeout: 5_000 });
+    await expect.poll(monthGets).toBe(before + 1);
+    await expect(world.db.prepare('SELECT COUNT(*) AS n FROM sch_shifts WHERE id = ?').get(shift.id)).toEqual(
+      { n: 0 },
+    );
+  });
 });

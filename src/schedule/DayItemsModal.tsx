@@ -190,8 +190,8 @@ export default function DayItemsModal({ date, isOpen, picker, onDismiss }: DayIt
         header={t('agendaItems.deleteAlert.header')}
         message={t('agendaItems.deleteAlert.message')}
         buttons={[
-          { text: t('cancel'), role: 'cancel' },
           { text: t('delete'), role: 'destructive' },
+          { text: t('cancel'), role: 'cancel' },
         ]}
         onDidDismiss={(e) => {
           if (e.detail.role === 'destructive' && deletePlanId !== null) void remove(deletePlanId);

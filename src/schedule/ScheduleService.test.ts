@@ -113,20 +113,21 @@ const cases: Case[] = [
     },
   ],
   [
-    'saveShift (no shift code)',
+    'saveShift (partner, no shift code: id 0, dropped from the partner keys)',
     () =>
       S.saveShift({
         ...shift,
         shiftCode: null,
         workplaceId: 8,
         partnerLocationId: 0,
+        partner: true,
         partnerDepartmentUuid: '',
       }),
     'POST',
     '/api/planning/saveplanningitem',
     {
       dienstcode: null,
-      diensregelingid: null,
+      diensregelingid: 0,
       datum: '05-03-2024',
       start: '8:00',
       stop: '17:00',
@@ -137,6 +138,7 @@ const cases: Case[] = [
       werkzaamheden: '',
       passeer24werk: false,
       equipmentid: 8,
+      tavinWerkplekId: 8,
       initiatedbyApp: true,
     },
   ],

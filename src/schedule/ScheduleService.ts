@@ -106,7 +106,8 @@ const isAbsent = (v: unknown): boolean => v === undefined || v === null || v ===
 /** The body of saveplanningitem, keys in the order the server documents them. */
 export function shiftBody(shift: ShiftInput): Record<string, unknown> {
   const workplaceId = shift.workplaceId ?? null;
-  const shiftCodeId = shift.shiftCode?.id ?? null;
+  // the form's "no shift code" is the id 0: the key stays a number, only the code text becomes null
+  const shiftCodeId = shift.shiftCode?.id ?? 0;
   const body: Record<string, unknown> = {
     dienstcode: shift.shiftCode?.code ?? null,
     diensregelingid: shiftCodeId,

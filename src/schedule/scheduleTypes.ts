@@ -236,7 +236,7 @@ export interface Workplace {
  * the optional keys are dropped when 0, null or empty.
  */
 export interface ShiftInput {
-  /** The chosen shift code (code text and id); null when none is chosen. */
+  /** The chosen shift code (code text and id); null when none is chosen (sent as id 0, code null). */
   shiftCode: { id: number; code: string } | null;
   date: DayText;
   /** As entered, e.g. "8:00" and "17:00". */

@@ -1,6 +1,5 @@
 // `npm start`: runs the local company endpoint and the Vite dev server side by side, prints where the app
 // is and how to sign in, and stops both on Ctrl-C. `npm start -- --reset` fills the demo data anew.
-/* global process, console, setTimeout */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -22,7 +22,7 @@ function listen(world: World, port: number, hostname: string): Promise<ServerTyp
  */
 export async function startServer(
   settings: Settings,
-  opts: { reset?: boolean } = {},
+  opts: { reset?: boolean; now?: () => Date } = {},
 ): Promise<RunningServer> {
   const world = await createWorld(settings, opts);
   const servers: ServerType[] = [];

@@ -128,7 +128,7 @@ describe('home screen', () => {
     expect(await page.getByText('Alerts').count()).toBe(0);
   });
 
-  it('offers a retry after a failed load', async () => {
+  it('offers a retry after a failed load; pull-to-refresh keeps the content while loading', async () => {
     await world.admin.fault({ company: 'demo', path: START, method: 'GET', status: 500 });
     const page = await openHome();
     await page.getByRole('alert').getByText('Something went wrong').waitFor();
@@ -138,6 +138,26 @@ describe('home screen', () => {
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.getByText('Overview').waitFor();
     expect((await world.admin.requests({ path: START, method: 'GET' })).length).toBe(1);
+
+    // Pull-to-refresh loads again and keeps the content on screen meanwhile.
+    await world.admin.fault({
+      company: 'demo',
+      path: START,
+      method: 'GET',
+      status: 200,
+      delayMs: 800,
+      body: { news: null },
+    });
+    await page
+      .locator('ion-refresher')
+      .evaluate((el) =>
+        el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+      );
+    await page.waitForTimeout(300);
+    expect(await page.locator('.home-spinner').count()).toBe(0);
+    await expect(page.getByText('BETA tester').isVisible()).resolves.toBe(true);
+    await page.getByText('Your schedule is empty.').waitFor();
+    expect((await world.admin.requests({ path: START, method: 'GET' })).length).toBe(2);
   });
 
   it('fades through several pictures and keeps a single one', async () => {

@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { ionicComponentSplit } from './scripts/ionicComponentSplit';
 
 // The UI kit's React package is one module that imports every component of the kit, and neither package
 // declares itself free of side effects, so the bundler keeps all of them. Their component modules only define
@@ -18,7 +19,7 @@ function uiKitSideEffectFree(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), uiKitSideEffectFree()],
+  plugins: [ionicComponentSplit(), react(), uiKitSideEffectFree()],
   server: { port: 5173, strictPort: false },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
 });

@@ -11,7 +11,6 @@ import { openInAppBrowser } from '../platform/browser';
 import { isPhone } from '../platform/device';
 import { haptics } from '../platform/haptics';
 import { config } from '../core/config';
-import HelpTip from './HelpTip';
 import { markHelpTipClosed } from './helpTip';
 import { is2022Look } from './look';
 import LogoutAlert from './LogoutAlert';
@@ -38,6 +37,9 @@ const profileFiles = import.meta.glob<{ default: ComponentType<ProfileSheetProps
 );
 const profileLoader = profileFiles['../account/ProfileSheet.tsx'];
 const ProfileSheet = profileLoader ? lazy(profileLoader) : undefined;
+
+// The tip shows at most once per device, so its sheet is loaded only when it opens.
+const HelpTip = lazy(() => import('./HelpTip'));
 
 interface ShellProps {
   auth: AuthState;
@@ -95,14 +97,18 @@ export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
           />
         </Suspense>
       )}
-      <HelpTip
-        isOpen={tipOpen}
-        onClose={() => {
-          void markHelpTipClosed()
-            .catch((err: unknown) => console.error('Storing the closed tip failed', err))
-            .finally(onTipClosed);
-        }}
-      />
+      {tipOpen && (
+        <Suspense fallback={null}>
+          <HelpTip
+            isOpen={tipOpen}
+            onClose={() => {
+              void markHelpTipClosed()
+                .catch((err: unknown) => console.error('Storing the closed tip failed', err))
+                .finally(onTipClosed);
+            }}
+          />
+        </Suspense>
+      )}
       <LogoutAlert
         isOpen={logoutOpen}
         onCancel={() => setLogoutOpen(false)}

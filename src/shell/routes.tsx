@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import type { useAuth } from '../core/AuthContext';
@@ -84,7 +84,9 @@ function RouteElement({ route, auth }: { route: AppRoute; auth: AuthState }) {
   const Screen = route.screen;
   if (!Screen) return <EmptyPage />;
   return (
-    <Suspense fallback={<LoadingPage />}>
+    // No fallback page: the outlet starts the page transition once the screen's own page has mounted, and
+    // a stand-in page would take that transition and leave the real one invisible.
+    <Suspense fallback={null}>
       <Screen user={auth} />
     </Suspense>
   );
@@ -95,16 +97,6 @@ function EmptyPage() {
   return (
     <IonPage>
       <IonContent />
-    </IonPage>
-  );
-}
-
-function LoadingPage() {
-  return (
-    <IonPage>
-      <IonContent className="ion-padding ion-text-center">
-        <IonSpinner />
-      </IonContent>
     </IonPage>
   );
 }

@@ -16,7 +16,7 @@ import {
   peopleOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { Fragment } from 'react';
+import { Fragment, memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import SafeHtml from '../shell/SafeHtml';
 import {
@@ -43,7 +43,7 @@ interface CalendarDayRowsProps {
 }
 
 /** The rows of the month, one per day, with the week rows in between. */
-export default function CalendarDayRows(props: CalendarDayRowsProps) {
+export default memo(function CalendarDayRows(props: CalendarDayRowsProps) {
   const { days, mode } = props;
   return (
     <IonList className="calendar-days" lines="full">
@@ -63,7 +63,7 @@ export default function CalendarDayRows(props: CalendarDayRowsProps) {
       ))}
     </IonList>
   );
-}
+});
 
 function WeekRow({ day, personName }: { day: PlanningDay; personName: string }) {
   return (

@@ -80,7 +80,7 @@ function RouteCalendar() {
   const [notesDay, setNotesDay] = useState<PlanningDay | null>(null);
   const [reopening, setReopening] = useState(false);
   const reopenTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const processes = useAuth().systemGroups ?? [];
+  const processes = useAuth().systemGroups ?? NO_PROCESSES;
 
   // Ionic keeps the page mounted: every entry loads the month afresh.
   // The mount loads already; the first entry of a freshly mounted page is that same opening.
@@ -97,10 +97,13 @@ function RouteCalendar() {
     if (qMonth !== null && qYear !== null) setRef(startMonth({ month: qMonth, year: qYear }).ref);
   }, [qMonth, qYear, setRef]);
 
-  const onTap = (day: PlanningDay) => {
-    const options = dayOptions(day, processes);
-    if (options.length > 0) setOptionsDay({ day, options });
-  };
+  const onTap = useCallback(
+    (day: PlanningDay) => {
+      const options = dayOptions(day, processes);
+      if (options.length > 0) setOptionsDay({ day, options });
+    },
+    [processes, setOptionsDay],
+  );
   const onChoose = (key: DayOptionKey) => {
     const day = optionsDay?.day;
     if (!day) return;
@@ -249,7 +252,7 @@ interface CalendarBodyProps {
 function CalendarBody({ calendar, mode, onTap, ticks, onTick, intro }: CalendarBodyProps) {
   const { t } = useTranslation();
   const { profile, systemGroups } = useAuth();
-  const processes = systemGroups ?? [];
+  const processes = systemGroups ?? NO_PROCESSES;
   const { ref, setRef } = calendar;
   const personName = [profile?.firstname, profile?.middlename, profile?.lastname].filter(Boolean).join(' ');
 
@@ -320,4 +323,5 @@ function CalendarBody({ calendar, mode, onTap, ticks, onTick, intro }: CalendarB
 }
 
 const EMPTY_TICKS = initialTicks([]);
+const NO_PROCESSES: string[] = [];
 function noop() {}

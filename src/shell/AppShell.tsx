@@ -30,7 +30,7 @@ export default function AppShell() {
   const [tipOpen, setTipOpen] = useState(false);
 
   useShellStart(() => setTipOpen(true));
-  useEffect(() => setAuthNavigator((path) => navigate(path)), [navigate]);
+  useEffect(() => setAuthNavigator((path, opts) => navigate(path, { replace: opts?.replace })), [navigate]);
   // The platform's back button is the one back action besides the screens' own buttons.
   useEffect(() => onBackButton(() => navigate(-1)), [navigate]);
 

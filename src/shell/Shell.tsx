@@ -2,6 +2,7 @@ import { IonLabel, IonRouterOutlet, IonSplitPane, IonTabBar, IonTabButton, IonTa
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router-dom';
+import PasswordChangeAlert from '../account/PasswordChangeAlert';
 import { ApiClient } from '../core/ApiClient';
 import { pushHooks } from '../core/pushHooks';
 import { SessionStore } from '../core/SessionStore';
@@ -53,6 +54,8 @@ export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
   const navigate = useNavigate();
   const [profileOpen, setProfileOpen] = useState(false);
   const [logoutOpen, setLogoutOpen] = useState(false);
+  // The password advice has its own open flag; when to raise it is not decided, so nothing sets it yet.
+  const [adviceOpen, setAdviceOpen] = useState(false);
   const is2022 = is2022Look(auth.systemGroups);
   const signedIn = !!auth.user;
 
@@ -109,6 +112,11 @@ export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
           />
         </Suspense>
       )}
+      <PasswordChangeAlert
+        isOpen={adviceOpen}
+        onClose={() => setAdviceOpen(false)}
+        onChangePassword={() => setProfileOpen(true)}
+      />
       <LogoutAlert
         isOpen={logoutOpen}
         onCancel={() => setLogoutOpen(false)}

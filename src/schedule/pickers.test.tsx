@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import {
+  clearActiveSessionForTest,
+  installFakeTransport,
+  setActiveSessionForTest,
+  type FakeTransport,
+} from '../core/testing/fakeTransport';
+import { CalendarPicker } from './pickers';
+
+vi.mock('../core/AuthContext', () => ({
+  useAuth: () => ({ systemGroups: ['zelvo2022'], profile: undefined }),
+}));
+
+setupIonicReact({ animated: false });
+
+let t: FakeTransport;
+beforeEach(() => {
+  t = installFakeTransport();
+  setActiveSessionForTest({ tokenOwner: 'demo', accessToken: 'tok' });
+});
+afterEach(() => {
+  cleanup();
+  t.restore();
+  clearActiveSessionForTest();
+});
+
+function day(date: string) {
+  const [dd, mm, yyyy] = date.split('-');
+  return {
+    date: `${yyyy}-${mm}-${dd}T00:00:00`,
+    dateDDMMYYYY: date,
+    dayAbbreviation: 'Friday',
+    daynumberofmonth: Number(dd),
+    content: '',
+    planningitems: [],
+    clockAllowed: true,
+    addPlanningitemAllowed: true,
+    hasremarksWorkplace: false,
+    hasdayRemarkLocation: false,
+    requestFree: false,
+    calendaritems: false,
+    requestChangeshift: false,
+    changeshiftinprogress: false,
+  };
+}
+
+it('opens the calendar in a modal and reports the picked day once', async () => {
+  t.reply(200, [{ planningregels: [day('04-09-2026'), day('05-09-2026')] }]);
+  const onDidDismiss = vi.fn();
+  render(<CalendarPicker isOpen date="05-09-2026" onDidDismiss={onDidDismiss} />);
+  await waitFor(() => expect(document.querySelector('[data-day="05-09-2026"]')).not.toBeNull(), {
+    timeout: 5000,
+  });
+  expect(t.requests[0].url).toMatch(/getplanningv1\/2026\/9$/);
+  fireEvent.click(document.querySelector('[data-day="05-09-2026"]') as HTMLElement);
+  await waitFor(() => expect(onDidDismiss).toHaveBeenCalledWith('05-09-2026'));
+  expect(onDidDismiss).toHaveBeenCalledTimes(1);
+});
+
+it('reports null once when closed with its close button', async () => {
+  t.reply(200, [{ planningregels: [day('04-09-2026')] }]);
+  const onDidDismiss = vi.fn();
+  render(<CalendarPicker isOpen type="shift" date="04-09-2026" onDidDismiss={onDidDismiss} />);
+  await waitFor(() => expect(screen.getByText('Close')).toBeTruthy(), { timeout: 5000 });
+  fireEvent.click(screen.getByText('Close'));
+  await waitFor(() => expect(onDidDismiss).toHaveBeenCalledWith(null));
+  expect(onDidDismiss).toHaveBeenCalledTimes(1);
+});

@@ -97,11 +97,18 @@ describe('company step', () => {
     expect((await storedSessions(page)).map((s) => s.tokenOwner)).toEqual(['demo']);
   });
 
-  it('returns to the company step from its label', async () => {
+  it('goes on with Enter and returns to the company step from its label', async () => {
     const page = await open();
-    await lookUpCompany(page, world, 'oudco');
+    await page.goto(`${world.appUrl}/account/signin`);
+    await page.getByLabel('Company name').fill('oudco');
+    await page.getByLabel('Company name').press('Enter');
     await page.getByRole('button', { name: 'Company: Oud & Co' }).click();
     await expect.poll(() => page.getByLabel('Company name').inputValue()).toBe('oudco');
+    await page.getByRole('button', { name: 'Next step' }).click();
+    await page.getByLabel('Username or e-mail').fill('jan');
+    await page.getByLabel('Password', { exact: true }).fill('Welkom123');
+    await page.getByLabel('Password', { exact: true }).press('Enter');
+    await page.waitForURL(/\/home$/, { timeout: 20_000 });
   });
 });
 

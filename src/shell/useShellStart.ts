@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import SparkMD5 from 'spark-md5';
 import { SessionStore } from '../core/SessionStore';
 import { analytics } from '../platform/analytics';
 import { platformName } from '../platform/device';
@@ -53,8 +52,15 @@ export function useShellStart(openHelpTip: () => void) {
     }, HELP_TIP_DELAY_MS);
 
     const analyticsTimer = setTimeout(() => {
-      const id = analyticsIdentity(SessionStore.currentUser, (s) => SparkMD5.hash(s));
-      if (id) void analytics.setUserId(id);
+      const session = SessionStore.currentUser;
+      if (!session?.tokenOwner || !session.tokenUsername) return;
+      // The digest is needed once, well after start: it stays out of the start-up chunk.
+      import('spark-md5')
+        .then(({ default: SparkMD5 }) => {
+          const id = analyticsIdentity(session, (s) => SparkMD5.hash(s));
+          if (id) return analytics.setUserId(id);
+        })
+        .catch((err: unknown) => console.error('Setting the analytics identity failed', err));
     }, ANALYTICS_DELAY_MS);
 
     // An earlier web version registered an offline cache worker; it would serve stale code.

@@ -79,6 +79,19 @@ describe('building a request', () => {
     expect(t.requests[0].headers['content-type']).toBe(type);
   });
 
+  it.each<[string, RequestOptions['body'], string]>([
+    ['text', 'a=b', 'text/plain'],
+    ['form', [['a', 'b']], 'text/plain'],
+    ['record', { a: 'b' }, 'application/json'],
+  ])('sends one content type for a %s body when the caller gave one', async (_kind, body, type) => {
+    t.reply(200, {});
+    await ApiClient.post('https://h.test/p', body ?? null, {
+      appendToken: false,
+      headers: { 'content-type': 'text/plain' },
+    });
+    expect(t.requests[0].headers['content-type']).toBe(type);
+  });
+
   it('adds neither company nor token without an active session', async () => {
     t.reply(200, {});
     await ApiClient.get('/api/x', { appendCompany: true });
@@ -115,6 +128,13 @@ describe('replies', () => {
     expect(String((err as Error).message)).not.toMatch(/secret-token|pw/);
   });
 
+  it('keeps the status of a refusal whose body cannot be read', async () => {
+    const broken = new ReadableStream({ start: (c) => c.error(new Error('cut off')) });
+    globalThis.fetch = () => Promise.resolve(new Response(broken, { status: 401 }));
+    const err = await ApiClient.get('https://h.test/').catch((e: unknown) => e);
+    expect(isApiError(err) && err.response?.status).toBe(401);
+  });
+
   it('delivers raw bytes when asked', async () => {
     t.reply(200, 'abc');
     const reply = await ApiClient.get<ArrayBuffer>('https://h.test/logo', { responseType: 'arraybuffer' });
@@ -129,3 +149,16 @@ it('derives the company hosts from the slug, differing only in "api"', () => {
     ApiClient.generateCompanyUrl('acme', false),
   );
 });
+
+it.each(['evil.example/', 'evil.example#', 'x@evil.example', 'evil.example:80', 'a\\b', 'a b'])(
+  'never lets the typed slug %j leave the service domain',
+  (slug) => {
+    let host: string | undefined;
+    try {
+      host = new URL(ApiClient.generateCompanyUrl(slug) + '/token?entry=mobile').host;
+    } catch {
+      host = undefined; // an invalid address: the request fails without an answer
+    }
+    if (host !== undefined) expect(host.endsWith(`.${config.serviceDomain}`)).toBe(true);
+  },
+);

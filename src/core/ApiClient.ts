@@ -103,7 +103,7 @@ export class ApiClient {
     if (body !== undefined && method !== 'GET' && method !== 'HEAD') {
       const encoded = encodeBody(body);
       payload = encoded.payload;
-      headers['Content-Type'] = encoded.contentType;
+      headers = withContentType(headers, encoded.contentType);
     }
     // 9. send
     let res: Response;
@@ -119,7 +119,9 @@ export class ApiClient {
       else if (responseType === 'blob') data = await res.blob();
       else data = parseText(await res.text());
     } catch {
-      throw new ApiError(`Reading the reply failed: ${method} ${stripQuery(url)}`);
+      // The server did answer: a refusal whose body cannot be read still carries its status.
+      const answered = res.status < 200 || res.status > 299 ? { status: res.status, data: '' } : undefined;
+      throw new ApiError(`Reading the reply failed: ${method} ${stripQuery(url)}`, answered);
     }
     if (res.status < 200 || res.status > 299) {
       throw new ApiError(`Request failed with status ${res.status}: ${method} ${stripQuery(url)}`, {
@@ -144,10 +146,26 @@ export class ApiClient {
     return ApiClient.fetch<T>({ ...o, url, method: 'POST', body });
   }
 
-  /** Base address of a company: `<scheme>://<slug>api.<domain>` (without the suffix `<slug>.<domain>`). */
+  /**
+   * Base address of a company: `<scheme>://<slug>api.<domain>` (without the suffix `<slug>.<domain>`). The
+   * slug is percent-encoded, so that a typed short name such as "evil.example/" or "x@evil.example" makes an
+   * invalid address (the request fails without an answer) instead of moving it, and the password grant with
+   * it, to a host outside the service.
+   */
   static generateCompanyUrl(slug: string, withApi = true): string {
-    return `${config.serviceScheme}://${slug}${withApi ? 'api' : ''}.${config.serviceDomain}`;
+    const label = encodeURIComponent(slug);
+    return `${config.serviceScheme}://${label}${withApi ? 'api' : ''}.${config.serviceDomain}`;
   }
+}
+
+/**
+ * Sets the body's content type without duplicating one the caller gave in another letter case. For a text
+ * or form body the form type is only the default, so a type the caller chose stays; a record is always JSON.
+ */
+function withContentType(headers: Record<string, string>, type: string): Record<string, string> {
+  const isType = (name: string) => name.toLowerCase() === 'content-type';
+  if (type !== JSON_TYPE && Object.keys(headers).some(isType)) return headers;
+  return { ...Object.fromEntries(Object.entries(headers).filter(([k]) => !isType(k))), 'Content-Type': type };
 }
 
 function stripQuery(url: string): string {

@@ -107,6 +107,15 @@ describe('signing in', () => {
     expect(announced).toEqual([]);
   });
 
+  it('leaves no password behind and announces nothing when the list cannot be written', async () => {
+    keyValue.useBackend({ ...store, set: () => Promise.reject(new Error('disk full')) });
+    t.reply(200, grant('a'));
+    const err = await SessionStore.login('demo', 'jan', 'geheim').catch((e: unknown) => e);
+    expect((err as Error).message).toBe('Unable to set the sessions.');
+    expect(secrets.values.size).toBe(0);
+    expect(announced).toEqual([]);
+  });
+
   it('replaces a stored value that is not a session list instead of failing every sign-in', async () => {
     store.values.set(SESSIONS_KEY, '{"broken"');
     await signIn('demo', 'jan', 'a');

@@ -263,7 +263,7 @@ export class SessionStore extends ApiClient {
       // The session still works until its token must be renewed; renewal is then refused.
       console.error('Storing the password failed', err instanceof Error ? err.message : '');
     }
-    await serialised(async () => {
+    const stored = serialised(async () => {
       let text: string | null;
       try {
         text = await keyValue.get(SESSIONS_KEY);
@@ -279,6 +279,13 @@ export class SessionStore extends ApiClient {
       }
       await writeList([...list.map((s) => ({ ...s, isActive: false })), session]);
     });
+    try {
+      await stored;
+    } catch (err) {
+      // No session was stored, so its password must not stay behind in the credential store.
+      await credentials.remove(tokenId).catch(() => undefined);
+      throw err;
+    }
     emit('initializingStateChange', true);
     announce(session);
     return tokenId;

@@ -71,6 +71,19 @@ describe('route', () => {
     expect(open).toHaveBeenCalledWith(`${ApiClient.generateCompanyUrl('demo', false)}/p?a=tok&b=[token]`);
   });
 
+  it.each([
+    ['/p?t=[token]', 'a$&b$1', '/p?t=a$&b$1'],
+    ['@other.example/p?t=[token]', 'tok', '/@other.example/p?t=tok'],
+    ['.other.example/p', 'tok', '/.other.example/p'],
+  ])('keeps %s with the token %s on the company web host', async (path, token, page) => {
+    const open = vi.spyOn(browser, 'openInAppBrowser').mockResolvedValue(true);
+    setActiveSessionForTest({ tokenOwner: 'demo', accessToken: token });
+    await Utils.route(path, true);
+    const opened = open.mock.calls[0][0];
+    expect(opened).toBe(ApiClient.generateCompanyUrl('demo', false) + page);
+    expect(new URL(opened).host).toBe(new URL(ApiClient.generateCompanyUrl('demo', false)).host);
+  });
+
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'not a url'])('never opens %s', async (url) => {
     expect(await browser.openInAppBrowser(url)).toBe(false);
   });

@@ -146,8 +146,10 @@ export class Utils {
     if (absolute) return Utils.inAppBrowser(path);
     const session = state.currentUser;
     if (!session?.tokenOwner || !session.accessToken) return false;
-    const address =
-      ApiClient.generateCompanyUrl(session.tokenOwner, false) + path.replace('[token]', session.accessToken);
+    // A path that does not begin with "/" would otherwise continue the host name ("@other.example/x",
+    // ".other.example") and hand the token to another host. The function form keeps "$" in a token literal.
+    const page = (path.startsWith('/') ? path : `/${path}`).replace('[token]', () => session.accessToken);
+    const address = ApiClient.generateCompanyUrl(session.tokenOwner, false) + page;
     return Utils.inAppBrowser(address);
   }
 

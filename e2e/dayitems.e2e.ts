@@ -98,11 +98,20 @@ describe('day items', () => {
     const before = await modal.locator('.zelvo-agenda-item').count();
     const reason = 'Deze dienst is al doorgezet naar de salarisadministratie.';
 
-    const attempt = async () => {
+    const attempt = async (look = false) => {
       await modal.locator('.zelvo-agenda-item').first().click();
       await page.getByRole('button', { name: text.delete }).click();
       const confirm = page.locator('ion-alert', { hasText: text.confirm });
       await confirm.waitFor();
+      if (look) {
+        // Delete first, then Cancel
+        const buttons = (await confirm.locator('button').allTextContents()).map((b) => b.trim());
+        expect(buttons).toHaveLength(2);
+        expect(buttons[0]).toMatch(text.delete);
+        expect(buttons[1]).toMatch(/^(Cancel|Annuleren)$/);
+        await page.waitForTimeout(300);
+        await screenshot(page, 'dayitems-delete-confirm');
+      }
       await confirm.getByRole('button', { name: text.delete }).click();
     };
     const failureAlert = page.locator('ion-alert', { hasText: 'Verwijderen mislukt' });
@@ -114,7 +123,7 @@ describe('day items', () => {
       body: { Message: reason },
       times: 1,
     });
-    await attempt();
+    await attempt(true);
     await failureAlert.waitFor();
     await expect(failureAlert.locator('.alert-message').innerText()).resolves.toBe(reason);
     await page.waitForTimeout(500); // let the sheet animation settle for the picture

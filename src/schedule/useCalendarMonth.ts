@@ -1,0 +1,56 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { SessionStore } from '../core/SessionStore';
+import { useService } from '../core/useService';
+import { monthRows, monthTitle, type MonthRef } from './calendarMonth';
+import { ScheduleService } from './ScheduleService';
+
+/**
+ * The shown month and its load: on mount, whenever `trigger` changes, and on a change of month or
+ * of the active account.
+ */
+export function useCalendarMonth(initial: MonthRef, trigger: number) {
+  const { t } = useTranslation();
+  const [ref, setRefState] = useState<MonthRef>(initial);
+  const account = SessionStore.currentUser?.tokenId;
+  const load = useCallback(async () => {
+    const reply = await ScheduleService.fetchAgendaItems(ref.month + 1, ref.year);
+    return { ref, ...monthRows(reply) };
+  }, [ref]);
+  const service = useService(load, [load], { auto: false });
+  const { reload } = service;
+  useEffect(() => {
+    // one tick later: a page that the outlet mounts twice in a row, or a month and an entry that
+    // change together, ask the server once
+    const id = setTimeout(() => void reload(), 0);
+    return () => clearTimeout(id);
+  }, [reload, trigger, account, load]);
+
+  // only the reply of the shown month counts; a loud load that failed shows the failure block
+  const current = service.data && service.data.ref === ref ? service.data : undefined;
+  // nothing for this month yet and no failure: a load is on its way
+  const failed = !service.loading && !current && service.error !== undefined;
+  const pending = service.loading || (!current && !failed);
+  const days = current?.days ?? [];
+  const title = current && days.length > 0 ? `${t('agenda.title')} ${monthTitle(ref)}` : t('agenda.title');
+
+  const setRef = useCallback(
+    (next: MonthRef) =>
+      setRefState((old) => (old.month === next.month && old.year === next.year ? old : next)),
+    [],
+  );
+  return {
+    ref,
+    setRef,
+    title,
+    pending,
+    failed,
+    days,
+    loaded: current !== undefined,
+    kilometres: current?.kilometres ?? 0,
+    reload: (silent: boolean) => reload({ silent }),
+  };
+}
+
+/** What the calendar screen reads of its month. */
+export type CalendarState = ReturnType<typeof useCalendarMonth>;

@@ -232,4 +232,21 @@ describe('shell', () => {
     await page.waitForTimeout(6_800);
     expect(await tip(page).isVisible()).toBe(false);
   });
+
+  it('shows the failure block, not a blank page, when a screen cannot be loaded', async () => {
+    const page = await world.newPage();
+    await signIn(page, world, { company: 'demo', username: 'jan' });
+    await page.route(/\/assets\/PlanningCalendar-[^/]*\.js$/, (route) => route.abort());
+    await page.locator('ion-tab-button[tab="tab-0"]').click();
+    await page.waitForURL(/\/planning$/);
+    await page.getByText('Er is iets misgegaan').waitFor();
+    await page.getByRole('button', { name: 'Probeer opnieuw' }).waitFor();
+    await expect
+      .poll(() => page.getByText('Er is iets misgegaan').evaluate((el) => !el.closest('.ion-page-invisible')))
+      .toBe(true);
+    await screenshot(page, 'shell-screen-failed');
+    // The menu and the tabs stay usable.
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await page.waitForURL(/\/home$/);
+  });
 });

@@ -1,7 +1,17 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactElement } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import type { useAuth } from '../core/AuthContext';
+import FailureBlock from './FailureBlock';
+import PageHeader from './PageHeader';
 import { routePattern, SIGN_IN_PATH, type RouteLine } from './routeTable';
 
 /** What the account context gives every protected screen. */
@@ -86,9 +96,11 @@ function RouteElement({ route, auth }: { route: AppRoute; auth: AuthState }) {
   return (
     // No fallback page: the outlet starts the page transition once the screen's own page has mounted, and
     // a stand-in page would take that transition and leave the real one invisible.
-    <Suspense fallback={null}>
-      <Screen user={auth} />
-    </Suspense>
+    <ScreenBoundary>
+      <Suspense fallback={null}>
+        <Screen user={auth} />
+      </Suspense>
+    </ScreenBoundary>
   );
 }
 
@@ -99,4 +111,32 @@ function EmptyPage() {
       <IonContent />
     </IonPage>
   );
+}
+
+/**
+ * A screen whose code could not be loaded (no connection when its chunk was fetched) or that failed while
+ * rendering shows the failure block instead of a blank page; trying again loads the app anew.
+ */
+class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.error('A screen failed', error instanceof Error ? error.message : error);
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <IonPage>
+        <PageHeader title="" />
+        <IonContent>
+          <FailureBlock onRetry={() => window.location.reload()} />
+        </IonContent>
+      </IonPage>
+    );
+  }
 }

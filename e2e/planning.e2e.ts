@@ -11,6 +11,12 @@ function text(key: string): string {
 }
 const TITLE = text('agenda.title');
 
+/** The month picker's label of a month in German ("März 2026"). */
+function dayjsGerman(d: Date): RegExp {
+  const name = d.toLocaleString('de-DE', { month: 'long' });
+  return new RegExp(`${name.charAt(0).toUpperCase()}${name.slice(1)} ${d.getFullYear()}`);
+}
+
 let world: World;
 
 beforeAll(async () => {
@@ -246,17 +252,24 @@ describe('planning calendar', () => {
   });
 
   it.each([
-    ['demo', '2022-look'],
-    ['oudco', 'older-look'],
-  ])('opens on the current month with today marked (%s)', async (company, look) => {
+    ['demo', 'jan', '2022-look'],
+    ['oudco', 'jan', 'older-look'],
+    ['demo', 'klaus', 'german'],
+  ])('opens on the current month with today marked (%s %s)', async (company, username, look) => {
     const page = await world.newPage();
-    await storeSession(page, world, { company, username: 'jan' }, '/planning');
+    await storeSession(page, world, { company, username }, '/planning');
     const today = page.locator('ion-item.calendar-today');
     await today.waitFor({ timeout: 20_000 });
     const now = new Date();
     const dd = String(now.getDate()).padStart(2, '0');
     const mm = String(now.getMonth() + 1).padStart(2, '0');
     await expect(today.getAttribute('data-day')).resolves.toBe(`${dd}-${mm}-${now.getFullYear()}`);
+    if (username === 'klaus') {
+      // his account speaks German: German texts and German month names
+      const label = dayjsGerman(now);
+      await expect(page.getByRole('button', { name: label }).count()).resolves.toBe(1);
+      await expect(page.locator('ion-title', { hasText: 'Dienstplan' }).count()).resolves.toBeGreaterThan(0);
+    }
     await today.scrollIntoViewIfNeeded();
     await screenshot(page, `planning-${look}`);
   });

@@ -78,6 +78,20 @@ describe('translation keys', () => {
     return lookup(key) || lookup(`${key}_one`) || lookup(`${key}_other`);
   }
 
+  it('keeps every key of the other resources in nl_NL, the fallback', () => {
+    const keys = (node: unknown, prefix = ''): string[] =>
+      typeof node === 'object' && node !== null
+        ? Object.entries(node).flatMap(([k, v]) => keys(v, `${prefix}${k}.`))
+        : [prefix.slice(0, -1)];
+    const known = new Set(keys(nl));
+    const stray = ['de_DE', 'en_US'].flatMap((lang) =>
+      keys(JSON.parse(readFileSync(join(SRC, 'locales', `${lang}.json`), 'utf8')))
+        .filter((k) => !known.has(k))
+        .map((k) => `${lang}: ${k}`),
+    );
+    expect(stray).toEqual([]);
+  });
+
   it('finds every key used in the code in nl_NL', () => {
     const re = /(?<![\w.])(?:t|i18next\.t|i18n\.t)\(\s*['"]([^'"]+)['"]|i18nKey=["'{]\s*['"]?([^'"}]+)['"]?/g;
     const missing = appFiles.flatMap((f) =>

@@ -43,7 +43,10 @@ export interface AppRoute extends RouteLine {
   screen?: Screen;
 }
 
-/** The route table; where two lines match, the more specific one wins. */
+/**
+ * The route table; where two lines match, the more specific one wins. A screen joins its line with
+ * `screen: lazy(() => import('../clocking/ClockScreen'))` (a default export taking `ScreenProps`).
+ */
 export const ROUTES: AppRoute[] = [
   { path: '/', exact: true, redirect: '/home' },
   { path: '/home', screen: screenFile('../communication/HomeScreen.tsx') },

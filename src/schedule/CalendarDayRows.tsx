@@ -105,7 +105,7 @@ function DayRow({ row, mode, disabled, ticked, tickDisabled, onTap, onTick }: Da
       onClick={planYourself || disabled ? undefined : () => onTap(day)}
       data-day={day.dateDDMMYYYY}
     >
-      <SafeHtml html={String(day.daynumberofmonth ?? '')} className="calendar-day-number" />
+      <DayNumber value={day.daynumberofmonth} />
       <IonLabel className="ion-text-wrap calendar-day-content">
         <SafeHtml html={day.content} />
       </IonLabel>
@@ -122,6 +122,13 @@ function DayRow({ row, mode, disabled, ticked, tickDisabled, onTap, onTick }: Da
       )}
     </IonItem>
   );
+}
+
+/** The day number: markup from the server, but mostly a bare number, which needs no sanitizing pass. */
+function DayNumber({ value }: { value: number | string | null | undefined }) {
+  const text = String(value ?? '');
+  if (!/[<&]/.test(text)) return <div className="calendar-day-number">{text}</div>;
+  return <SafeHtml html={text} className="calendar-day-number" />;
 }
 
 function DayIcons({ day }: { day: PlanningDay }) {

@@ -16,7 +16,7 @@ import { markHelpTipClosed } from './helpTip';
 import { is2022Look } from './look';
 import LogoutAlert from './LogoutAlert';
 import MenuIcon from './MenuIcon';
-import { renderRoutes, type AuthState } from './routes';
+import { preloadScreens, renderRoutes, type AuthState } from './routes';
 import { deepLinkPath, menuAction } from './shellRules';
 import SideMenu from './SideMenu';
 
@@ -58,6 +58,10 @@ export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
   const [adviceOpen, setAdviceOpen] = useState(false);
   const is2022 = is2022Look(auth.systemGroups);
   const signedIn = !!auth.user;
+
+  // The screens of the menu are fetched once the first screen is up, so that a tap opens them at once.
+  const menuUrls = auth.menu.map((m) => m.url).join('\n');
+  useEffect(() => (signedIn ? preloadScreens(menuUrls.split('\n')) : undefined), [signedIn, menuUrls]);
 
   // Opened addresses lead to a route of the app and replace the current history entry.
   useEffect(

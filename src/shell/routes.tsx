@@ -1,14 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
-import {
-  Component,
-  lazy,
-  Suspense,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
-import { Navigate, Route, useLocation } from 'react-router-dom';
+import { Component, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { matchRoutes, Navigate, Route, useLocation } from 'react-router-dom';
 import type { useAuth } from '../core/AuthContext';
 import FailureBlock from './FailureBlock';
 import PageHeader from './PageHeader';
@@ -22,7 +14,8 @@ export interface ScreenProps {
   user: AuthState;
 }
 
-type Screen = LazyExoticComponent<ComponentType<ScreenProps>>;
+/** A lazily loaded screen that can be fetched ahead of its first visit. */
+type Screen = ComponentType<ScreenProps> & { preload(): Promise<unknown> };
 
 // Screens of the feature folders, each in its own chunk. A screen whose file is not (yet) part of the app
 // is simply absent, and its route shows no screen.
@@ -34,7 +27,38 @@ const screenFiles = import.meta.glob<{ default: ComponentType<ScreenProps> }>([
 
 function screenFile(path: string): Screen | undefined {
   const load = screenFiles[path];
-  return load ? lazy(load) : undefined;
+  return load ? preloadable(load) : undefined;
+}
+
+/**
+ * A lazy screen whose chunk, once it has arrived (ahead of time by `preload`, or by an earlier visit), is
+ * rendered at once: a plain lazy component would still suspend on its first render and hold the screen back
+ * for the framework's reveal delay of a few hundred milliseconds.
+ */
+function preloadable(load: () => Promise<{ default: ComponentType<ScreenProps> }>): Screen {
+  let loaded: ComponentType<ScreenProps> | undefined;
+  let pending: Promise<{ default: ComponentType<ScreenProps> }> | undefined;
+  const fetchChunk = () => {
+    pending ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (err: unknown) => {
+        // A failed fetch (offline) may be tried again on the next visit.
+        pending = undefined;
+        throw err;
+      },
+    );
+    return pending;
+  };
+  const Lazy = lazy(fetchChunk);
+  function PreloadableScreen(props: ScreenProps) {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  }
+  PreloadableScreen.preload = fetchChunk;
+  return PreloadableScreen;
 }
 
 const SignIn = screenFile('../account/SignIn.tsx');
@@ -77,6 +101,27 @@ export const ROUTES: AppRoute[] = [
   { path: '/account/add-account', open: true, screen: SignIn },
   { path: '/account/signin', open: true, screen: SignIn },
 ];
+
+/**
+ * Fetches, once the browser is idle, the screens of the given addresses (the menu's), so that a tap opens
+ * them without waiting for their code. Failures are left for the visit itself to report.
+ */
+export function preloadScreens(urls: string[]): () => void {
+  const lines = ROUTES.map((route) => ({ path: routePattern(route), route }));
+  const screens = new Set<Screen>();
+  for (const url of urls) {
+    if (!url.startsWith('/')) continue;
+    const screen = matchRoutes(lines, url.split(/[?#]/)[0])?.[0]?.route.route.screen;
+    if (screen) screens.add(screen);
+  }
+  const run = () => screens.forEach((screen) => void screen.preload().catch(() => undefined));
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}
 
 /** The router lines for the outlet (they must be its direct children). */
 export function renderRoutes(auth: AuthState): ReactElement[] {

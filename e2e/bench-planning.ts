@@ -11,13 +11,13 @@
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer } from '../server/src/server';
 import { loadSettings } from '../server/src/settings';
+import { chromiumPath, freePort, launchArgs } from './browser';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.argv[2] ?? 7) || 7;
@@ -42,28 +42,6 @@ const PROFILES: Profile[] = [
     },
   },
 ];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const file = path.join(dir, name);
-      if (fs.existsSync(file)) return file;
-    }
-  }
-  throw new Error('No Chromium found: install chromium or set CHROME_PATH.');
-}
 
 function build(port: number, outDir: string): void {
   const result = spawnSync(
@@ -188,7 +166,7 @@ async function main(): Promise<void> {
   const server = await startServer(settings, { reset: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: launchArgs(),
   });
   const appUrl = `http://localhost:${port}`;
   const profiles = process.env.BENCH_THROTTLE === '0' ? PROFILES.slice(0, 1) : PROFILES;

@@ -8,6 +8,9 @@ import type { Fault } from '../server/src/faults';
 import type { LoggedRequest } from '../server/src/requestLog';
 import { startServer, type RunningServer } from '../server/src/server';
 import { loadSettings } from '../server/src/settings';
+import { chromiumPath, launchArgs } from './browser';
+
+export { chromiumPath };
 
 /** Password of every demo account in the test worlds. */
 export const DEMO_PASSWORD = 'Welkom123';
@@ -40,27 +43,6 @@ export interface World {
   newPage(opts?: { locale?: string; viewport?: { width: number; height: number } }): Promise<Page>;
   close(): Promise<void>;
 }
-
-/** Chromium of the system: CHROME_PATH, else `chromium` on PATH. */
-export function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const file = path.join(dir, name);
-      if (fs.existsSync(file)) return file;
-    }
-  }
-  throw new Error('No Chromium found: install chromium or set CHROME_PATH.');
-}
-
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** Starts a fresh world for one test file: call in `beforeAll`, close in `afterAll`. */
 export async function startWorld(): Promise<World> {
@@ -108,7 +90,7 @@ export async function startWorld(): Promise<World> {
       browser ??= await chromium.launch({
         executablePath: chromiumPath(),
         // Chromium refuses its sandbox as root (containers).
-        args: process.getuid?.() === 0 ? [...LAUNCH_ARGS, '--no-sandbox'] : LAUNCH_ARGS,
+        args: launchArgs(),
       });
       const context = await browser.newContext({
         viewport: opts.viewport ?? { width: 390, height: 844 },

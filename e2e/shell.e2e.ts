@@ -122,6 +122,66 @@ describe('shell', () => {
     await screenshot(page, 'shell-older-menu-light');
   });
 
+  it('shows the large title in the Android style and hands it to the page header on scrolling', async () => {
+    const page = await world.newPage();
+    await signIn(page, world, { company: 'demo', username: 'jan' });
+    const large = page.getByRole('heading', { name: 'Vandaag', level: 1 });
+    await large.waitFor();
+    const headerTitle = () =>
+      large.evaluate((el) => {
+        const title = el.closest('.ion-page')?.querySelector(':scope > ion-header ion-title');
+        return title ? `${getComputedStyle(title).visibility} ${getComputedStyle(title).opacity}` : 'absent';
+      });
+    await expect.poll(headerTitle).toBe('hidden 0');
+    await page.waitForTimeout(800);
+    await screenshot(page, 'shell-large-title');
+    await large.evaluate((el) => el.closest('ion-content')?.scrollToPoint(0, 400));
+    await expect.poll(headerTitle).toBe('visible 1');
+    await screenshot(page, 'shell-large-title-scrolled');
+  });
+
+  it('keeps the side menu open beside the content on a wide screen, in both looks', async () => {
+    for (const [company, scheme] of [
+      ['demo', 'light'],
+      ['oudco', 'dark'],
+    ] as const) {
+      const page = await world.newPage({ viewport: { width: 1280, height: 800 } });
+      await page.emulateMedia({ colorScheme: scheme });
+      await signIn(page, world, { company, username: 'jan' });
+      const menu = page.locator('ion-menu');
+      await expect.poll(() => menu.evaluate((el) => el.classList.contains('menu-pane-visible'))).toBe(true);
+      await menu.getByText('Vandaag', { exact: true }).waitFor();
+      await page.waitForTimeout(1200);
+      await screenshot(page, `shell-${company}-wide-${scheme}`);
+    }
+  });
+
+  it('moves the focus into the log-out alert without a ring around its frame', async () => {
+    const page = await world.newPage();
+    await signIn(page, world, { company: 'demo', username: 'jan' });
+    await openMenu(page);
+    await page.locator('ion-menu').getByRole('button', { name: 'uitloggen' }).focus();
+    await page.keyboard.press('Enter');
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('Weet je zeker dat je wilt uitloggen?').waitFor();
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-alert'))).toBe(true);
+    await page.waitForTimeout(400);
+    // The frame carries the soft ring of the theme, not the browser's dark default one.
+    const ring = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      const style = getComputedStyle(el);
+      return `${el.classList.contains('alert-wrapper')} ${style.outlineStyle} ${style.outlineColor}`;
+    });
+    expect(ring).toMatch(/^true solid rgba\(35, 62, 199, 0\.45\)$/);
+    await screenshot(page, 'shell-logout-alert-keyboard');
+    // Tabbing reaches the buttons, which do show where the focus is.
+    await page.keyboard.press('Tab');
+    await page.waitForTimeout(200);
+    await screenshot(page, 'shell-logout-alert-keyboard-button');
+    await alert.getByRole('button', { name: 'Annuleren' }).click();
+    await alert.waitFor({ state: 'hidden' });
+  });
+
   it('opens a web-view item on the company web host with the token in place of the first placeholder only', async () => {
     world.db
       .prepare(

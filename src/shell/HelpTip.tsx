@@ -1,4 +1,5 @@
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonModal } from '@ionic/react';
+import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import PageHeader from './PageHeader';
 
@@ -14,15 +15,18 @@ const fromRoot = (src: string) => (/^(https?:)?\//.test(src) ? src : `/${src}`);
 /** The one-time tip that points users to the question-mark buttons. */
 export default function HelpTip({ isOpen, onClose }: HelpTipProps) {
   const { t } = useTranslation();
+  const modal = useRef<HTMLIonModalElement>(null);
   return (
     <IonModal
+      ref={modal}
       isOpen={isOpen}
       onDidDismiss={onClose}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       className="shell-help-tip"
     >
-      <PageHeader title={t('tip.title')} modal onClose={onClose} />
+      {/* The close button and the downward swipe both end in onDidDismiss, so the sheet slides away. */}
+      <PageHeader title={t('tip.title')} modal onClose={() => void modal.current?.dismiss()} />
       <IonContent className="ion-padding">
         <IonCard>
           <IonCardHeader>

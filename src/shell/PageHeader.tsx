@@ -16,7 +16,7 @@ import { appIconSrc } from './menuIcons';
 
 export interface PageHeaderProps {
   title: string;
-  /** Modal form: one toolbar with the title and a close button (needs `onClose` too). */
+  /** Modal form: one toolbar with the title and a close button (needs `onClose` too), nothing else. */
   modal?: boolean;
   /** Called with nothing by the close button of the modal form. */
   onClose?: () => void;
@@ -26,9 +26,9 @@ export interface PageHeaderProps {
   helpTopic?: string;
   /** The caller's own content at the start of the toolbar, in place of the menu button. */
   children?: ReactNode;
-  /** The caller's extra content at the end of the toolbar. */
+  /** The caller's extra content at the end of the toolbar (page form). */
   button?: ReactNode;
-  /** A second toolbar row below the first. */
+  /** A second toolbar row below the first (page form). */
   extendedToolbar?: ReactNode;
   /** Aliases of `modal`, `onClose` and `helpTopic`. */
   isModal?: boolean;
@@ -50,11 +50,9 @@ export default function PageHeader(props: PageHeaderProps) {
         <IonToolbar>
           <IonTitle>{props.title}</IonTitle>
           <IonButtons slot="end">
-            {props.button}
             <IonButton onClick={() => onClose()}>{t('close')}</IonButton>
           </IonButtons>
         </IonToolbar>
-        {props.extendedToolbar && <IonToolbar>{props.extendedToolbar}</IonToolbar>}
       </IonHeader>
     );
   }

@@ -85,8 +85,13 @@ export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
 
   const logout = async () => {
     setLogoutOpen(false);
-    if (isPhone()) await pushHooks.unregister();
-    await auth.logout();
+    // The device is unregistered while the session still exists; a failure there must not keep the
+    // account signed in.
+    if (isPhone())
+      await pushHooks
+        .unregister()
+        .catch((err: unknown) => console.error('Unregistering push messages failed', err));
+    await auth.logout().catch((err: unknown) => console.error('Signing out failed', err));
   };
 
   const tabs = auth.menu.filter((m) => m.snelkoppeling);

@@ -15,8 +15,8 @@ import type { MenuItem, PersonDetails } from '../core/types';
 import MenuIcon from './MenuIcon';
 import { fullName, greetingKey } from './shellRules';
 
-// The app's default avatar for persons without a photo.
-const DEFAULT_AVATAR = '/assets/avatar.png';
+// The app's default avatar for persons without a photo (from the root, so nested routes find it too).
+const DEFAULT_AVATAR = '/assets/icon/defaultavatar.png';
 
 interface SideMenuProps {
   disabled: boolean;

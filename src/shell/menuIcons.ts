@@ -1,25 +1,9 @@
-/** Address of the app's own icon artwork for a key of the icon list. */
-export function appIconSrc(key: string): string {
-  return `/assets/icons/${key}.svg`;
-}
+import { ICON_ART_KEYS, Utils, type IconArtKey } from '../core/utils';
 
-/** Keys of the app's own icon artwork of the 2022 look. */
-export const APP_ICON_KEYS = [
-  'home',
-  'calendar',
-  'people',
-  'newspaper',
-  'mail',
-  'time',
-  'briefcase',
-  'globe',
-  'timer',
-  'medkit',
-  'menu',
-  'wallet',
-  'chart',
-  'work',
-] as const;
+/** Address of the app's own icon artwork (2022 look) for a key of the icon list. */
+export function appIconSrc(key: IconArtKey): string {
+  return Utils.iconList[key];
+}
 
 /** How an icon is drawn: an image address, an app icon, or a UI kit icon by name. */
 export type IconChoice =
@@ -30,8 +14,8 @@ export function isImagePath(icon: string | undefined): boolean {
   return !!icon && icon.includes('icons/') && icon.includes('.svg');
 }
 
-function isAppIconKey(icon: string): boolean {
-  return (APP_ICON_KEYS as readonly string[]).includes(icon);
+function isAppIconKey(icon: string): icon is IconArtKey {
+  return (ICON_ART_KEYS as readonly string[]).includes(icon);
 }
 
 /**

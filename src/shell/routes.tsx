@@ -102,6 +102,8 @@ export const ROUTES: AppRoute[] = [
   { path: '/account/signin', open: true, screen: SignIn },
 ];
 
+const PRELOAD_DELAY_MS = 1500;
+
 /**
  * Fetches, once the browser is idle, the screens of the given addresses (the menu's), so that a tap opens
  * them without waiting for their code. Failures are left for the visit itself to report.
@@ -115,12 +117,16 @@ export function preloadScreens(urls: string[]): () => void {
     if (screen) screens.add(screen);
   }
   const run = () => screens.forEach((screen) => void screen.preload().catch(() => undefined));
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
+  // A short wait first, so that the first screen's own code and data are not kept waiting.
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 2000 });
+    else run();
+  }, PRELOAD_DELAY_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }
 
 /** The router lines for the outlet (they must be its direct children). */

@@ -138,6 +138,15 @@ describe('shell', () => {
     await large.evaluate((el) => el.closest('ion-content')?.scrollToPoint(0, 400));
     await expect.poll(headerTitle).toBe('visible 1');
     await screenshot(page, 'shell-large-title-scrolled');
+
+    // The iOS style condenses the UI kit's own large header.
+    await page.goto(`${world.appUrl}/home?ionic:mode=ios`);
+    const iosLarge = page.locator('ion-header.header-collapse-condense ion-title.title-large', {
+      hasText: 'Vandaag',
+    });
+    await iosLarge.waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, 'shell-large-title-ios');
   });
 
   it('keeps the side menu open beside the content on a wide screen, in both looks', async () => {
@@ -288,6 +297,7 @@ describe('shell', () => {
     await screenshot(page, 'shell-help-tip');
     await tip(page).getByRole('button', { name: 'Sluiten' }).click();
     await expect.poll(() => stored(page, '_dochelptip')).toBe('1');
+    await expect.poll(() => tip(page).count()).toBe(0);
     await page.reload();
     await page.waitForTimeout(6_800);
     expect(await tip(page).isVisible()).toBe(false);

@@ -11,6 +11,7 @@ import {
 } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useLocation } from 'react-router-dom';
 import type { MenuItem, PersonDetails } from '../core/types';
 import MenuIcon from './MenuIcon';
 import { fullName, greetingKey } from './shellRules';
@@ -32,8 +33,13 @@ interface SideMenuProps {
 /** The side menu: greeting, today, the server's menu items, the profile entry and log out. */
 export default function SideMenu(props: SideMenuProps) {
   const { t } = useTranslation();
-  // The greeting follows the device clock; it is read again whenever the menu opens.
-  const [hour, setHour] = useState(() => new Date().getHours());
+  // The greeting follows the device clock: it is read again whenever the menu opens and, since a wide
+  // screen keeps the menu open beside the content, on every change of route.
+  const { pathname } = useLocation();
+  const readClock = () => ({ pathname, hour: new Date().getHours() });
+  const [clock, setClock] = useState(readClock);
+  if (clock.pathname !== pathname) setClock(readClock());
+  const { hour } = clock;
   const { profile, is2022 } = props;
 
   return (
@@ -43,7 +49,7 @@ export default function SideMenu(props: SideMenuProps) {
       type="overlay"
       menuId="main"
       disabled={props.disabled}
-      onIonWillOpen={() => setHour(new Date().getHours())}
+      onIonWillOpen={() => setClock(readClock())}
       aria-label={t('shell.mainMenu')}
       className="shell-menu"
     >

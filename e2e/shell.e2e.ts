@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
 import { screenshot, signIn, startWorld, storeSession, type World } from './harness';
 
@@ -214,6 +214,29 @@ describe('shell', () => {
     expect(opened.url()).toBe(
       `http://demo.localhost:${world.port}/portaal/loonstroken?token=${token}&again=[token]`,
     );
+  });
+
+  it('opens nothing from "/profiel" in the side menu until the profile sheet exists, and as a tab shows an empty screen', async () => {
+    const change = world.db.prepare(
+      `UPDATE menu_items SET url = ?, snelkoppeling = ? WHERE naam = 'Vakantiekaart' AND company_id =
+       (SELECT id FROM companies WHERE slug = 'demo')`,
+    );
+    change.run('/profiel', 1);
+    onTestFinished(() => void change.run('/agenda/yearreview', 0));
+    const page = await world.newPage();
+    await signIn(page, world, { company: 'demo', username: 'jan' });
+    const tabs = menuOf('demo').filter((m) => m.snelkoppeling && m.enabled !== 0);
+    const position = tabs.findIndex((m) => m.url === '/profiel');
+    expect(position).toBeGreaterThanOrEqual(0);
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('Vakantiekaart', { exact: true }).click();
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await page.locator(`ion-tab-button[tab="tab-${position}"]`).click();
+    await page.waitForURL(/\/profiel$/);
+    await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(true);
+    await page.locator('ion-tab-button[tab="home"]').click();
+    await page.waitForURL(/\/home$/);
   });
 
   it('signs the last account out through the alert: tabs hidden, menu disabled, routes protected', async () => {

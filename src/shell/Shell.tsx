@@ -85,10 +85,10 @@ export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
 
   const logout = async () => {
     setLogoutOpen(false);
-    // The device is unregistered while the session still exists; a failure there must not keep the
-    // account signed in.
+    // Unregistering only invalidates this device's messaging token: it is started, not waited for, and
+    // its failure never keeps the account signed in.
     if (isPhone())
-      await pushHooks
+      void pushHooks
         .unregister()
         .catch((err: unknown) => console.error('Unregistering push messages failed', err));
     await auth.logout().catch((err: unknown) => console.error('Signing out failed', err));

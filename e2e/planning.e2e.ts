@@ -84,12 +84,7 @@ describe('planning calendar', () => {
     await world.admin.clearRequests();
     const page = await openJanuary();
     await expect(page.getByRole('button', { name: /Januari 2025/ }).isVisible()).resolves.toBe(true);
-    await expect(
-      page
-        .locator('ion-title', { hasText: `${TITLE} 01-2025` })
-        .first()
-        .isVisible(),
-    ).resolves.toBe(true);
+    await expect(page.getByRole('heading', { name: `${TITLE} 01-2025` }).isVisible()).resolves.toBe(true);
     await expect(page.locator('ion-item.calendar-day-row').count()).resolves.toBe(31);
     const asked = await world.admin.requests({ host: world.apiHost('demo'), path: JANUARY, method: 'GET' });
     expect(asked).toHaveLength(1);
@@ -101,12 +96,7 @@ describe('planning calendar', () => {
     await page.getByRole('button', { name: text('agenda.previousMonth') }).click();
     await dayRow(page, '31-12-2024').waitFor();
     await expect(page.getByRole('button', { name: /December 2024/ }).isVisible()).resolves.toBe(true);
-    await expect(
-      page
-        .locator('ion-title', { hasText: `${TITLE} 12-2024` })
-        .first()
-        .isVisible(),
-    ).resolves.toBe(true);
+    await expect(page.getByRole('heading', { name: `${TITLE} 12-2024` }).isVisible()).resolves.toBe(true);
     const december = await world.admin.requests({
       host: world.apiHost('demo'),
       path: '/api/planning/getplanningv1/2024/12',
@@ -118,16 +108,37 @@ describe('planning calendar', () => {
     await dayRow(page, '31-01-2025').waitFor();
   });
 
+  it('shows the month of a link again on a later entry, after the arrows moved away, asking once', async () => {
+    const page = await openJanuary();
+    await page.getByRole('button', { name: text('agenda.nextMonth') }).click();
+    await dayRow(page, '28-02-2025').waitFor();
+    // leave for the home screen and come back through a link with January in it, as the holiday card links
+    const go = (to: string) =>
+      page.evaluate((url) => {
+        window.history.pushState({}, '', url);
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      }, to);
+    await go('/home');
+    await page.waitForURL(/\/home$/);
+    await page.waitForTimeout(600);
+    await world.admin.clearRequests();
+    await go('/planning?month=0&year=2025');
+    await dayRow(page, '31-01-2025').waitFor();
+    await expect(page.getByRole('button', { name: /Januari 2025/ }).isVisible()).resolves.toBe(true);
+    const asked = await world.admin.requests({ host: world.apiHost('demo'), path: /getplanningv1/ });
+    expect(asked.map((r) => r.path)).toEqual([JANUARY]);
+  });
+
   it('shows only the header for an empty month', async () => {
     await world.admin.fault({ company: 'demo', path: JANUARY, status: 200, body: [] });
     try {
       const page = await world.newPage();
       await storeSession(page, world, { company: 'demo', username: 'jan' }, '/planning?month=0&year=2025');
-      await page.locator('ion-title', { hasText: TITLE }).first().waitFor();
+      await page.getByRole('heading', { name: TITLE, exact: true }).waitFor();
       await page.waitForFunction(() => !document.querySelector('.calendar-loading'));
       await expect(page.locator('ion-item.calendar-day-row').count()).resolves.toBe(0);
       await expect(page.getByRole('button', { name: text('agenda.previousMonth') }).count()).resolves.toBe(0);
-      await expect(page.locator('ion-title', { hasText: '01-2025' }).count()).resolves.toBe(0);
+      await expect(page.getByText('01-2025').count()).resolves.toBe(0);
       await expect(page.getByText(text('somethingWentWrong')).count()).resolves.toBe(0);
     } finally {
       await world.admin.clearFaults();
@@ -183,9 +194,9 @@ describe('planning calendar', () => {
       const sheet = page.locator('ion-action-sheet');
       await sheet.getByText(text('agenda.options.title')).waitFor();
       const buttons = await sheet.locator('button').allInnerTexts();
+      // the clock screens are not part of the app yet: no clocking entry although the day allows it
       expect(buttons.map((b) => b.trim())).toEqual([
         text('agenda.options.overview'),
-        text('agenda.options.clocking'),
         text('agenda.options.info'),
         text('agenda.options.cancel'),
       ]);
@@ -193,43 +204,23 @@ describe('planning calendar', () => {
       await sheet.getByRole('button', { name: text('agenda.options.cancel') }).click();
       await sheet.waitFor({ state: 'hidden' });
 
-      // a bare day: no sheet
-      await dayRow(page, '02-01-2025').click();
-      await page.waitForTimeout(600);
-      await expect(page.locator('ion-action-sheet:not(.overlay-hidden)').count()).resolves.toBe(0);
-
-      // jan lacks "tijdklokversionone": the clocking entry leads to the clock screen
-      await dayRow(page, '07-01-2025').click();
-      await page
-        .locator('ion-action-sheet')
-        .getByRole('button', { name: text('agenda.options.clocking') })
-        .click();
-      await page.waitForURL(/\/klokken$/);
+      // a bare day, and a day that only allows clocking: no sheet
+      for (const date of ['02-01-2025', '07-01-2025']) {
+        await dayRow(page, date).click();
+        await page.waitForTimeout(600);
+        await expect(page.locator('ion-action-sheet:not(.overlay-hidden)').count()).resolves.toBe(0);
+      }
+      expect(page.url()).toMatch(/\/planning\?month=0&year=2025$/);
     } finally {
       await world.admin.clearFaults();
     }
   });
 
-  it('leads clocking to the clock-yourself screen of the day with tijdklokversionone', async () => {
-    await world.admin.fault({
-      company: 'demo',
-      path: JANUARY,
-      status: 200,
-      body: januaryReply({ 9: { clockAllowed: true } }),
-    });
+  it('shows no week rows without apptoonplanningweek', async () => {
+    await world.admin.fault({ company: 'demo', path: JANUARY, status: 200, body: januaryReply() });
     try {
       const page = await openJanuary('piet');
-      // piet has no week rows
       await expect(page.locator('.calendar-week-row').count()).resolves.toBe(0);
-      await dayRow(page, '09-01-2025').click();
-      const sheet = page.locator('ion-action-sheet');
-      await sheet.getByText(text('agenda.options.title')).waitFor();
-      expect((await sheet.locator('button').allInnerTexts()).map((b) => b.trim())).toEqual([
-        text('agenda.options.clocking'),
-        text('agenda.options.cancel'),
-      ]);
-      await sheet.getByRole('button', { name: text('agenda.options.clocking') }).click();
-      await page.waitForURL(/\/klokken\/clock-yourself\?date=09-01-2025$/);
     } finally {
       await world.admin.clearFaults();
     }

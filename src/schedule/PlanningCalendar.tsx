@@ -11,6 +11,7 @@ import {
   IonSpinner,
   IonText,
   useIonViewWillEnter,
+  useIonViewWillLeave,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { checkmark, chevronBack, chevronForward } from 'ionicons/icons';
@@ -76,6 +77,8 @@ function RouteCalendar() {
   const [reopening, setReopening] = useState(false);
   const reopenTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const processes = useAuth().systemGroups ?? NO_PROCESSES;
+  const calendar = useCalendarMonth(startMonth({ month: qMonth, year: qYear }).ref, entered);
+  const { setRef } = calendar;
 
   // Ionic keeps the page mounted: every entry loads the month afresh.
   // The mount loads already; the first entry of a freshly mounted page is that same opening.
@@ -85,9 +88,12 @@ function RouteCalendar() {
     seenEntry.current = true;
   });
   useEffect(() => () => clearTimeout(reopenTimer.current), []);
+  // Ionic keeps the page mounted when it is left: a pending reopening must not open the day on a hidden page
+  useIonViewWillLeave(() => {
+    clearTimeout(reopenTimer.current);
+    setReopening(false);
+  });
 
-  const calendar = useCalendarMonth(startMonth({ month: qMonth, year: qYear }).ref, entered);
-  const { setRef } = calendar;
   useEffect(() => {
     if (qMonth !== null && qYear !== null) setRef(startMonth({ month: qMonth, year: qYear }).ref);
   }, [qMonth, qYear, setRef]);

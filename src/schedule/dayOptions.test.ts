@@ -29,7 +29,7 @@ const entry = {
   DatumEindtijd: '2025-01-15T17:00:00',
   Pauzeduur: 30,
 };
-const allScreens = { colleagues: true, planYourself: true, massClocking: true };
+const allScreens = { colleagues: true, planYourself: true, massClocking: true, clocking: true };
 
 describe('dayOptions', () => {
   it.each([
@@ -60,8 +60,11 @@ describe('dayOptions', () => {
 
   it('leaves out entries whose screens are not there yet', () => {
     const d = day({ addPlanningitemAllowed: true, clockAllowed: true });
-    const none = { colleagues: false, planYourself: false, massClocking: false };
-    expect(dayOptions(d, ['collegaoverzicht', 'zelfplannen'], none)).toEqual(['clocking']);
+    const none = { colleagues: false, planYourself: false, massClocking: false, clocking: false };
+    expect(dayOptions(d, ['collegaoverzicht', 'zelfplannen'], none)).toEqual([]);
+    expect(dayOptions(d, ['collegaoverzicht', 'zelfplannen'], { ...none, clocking: true })).toEqual([
+      'clocking',
+    ]);
   });
 
   it('leads clocking to the clock-yourself screen of the day with tijdklokversionone', () => {

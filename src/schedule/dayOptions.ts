@@ -11,6 +11,8 @@ export const LATER_SCREENS = {
   colleagues: false,
   planYourself: false,
   massClocking: false,
+  /** The clock screen ("/klokken") and the clock-yourself screen ("/klokken/clock-yourself"). */
+  clocking: false,
 } as const;
 
 export type LaterScreens = { [K in keyof typeof LATER_SCREENS]: boolean };
@@ -35,7 +37,7 @@ export function dayOptions(
   if (Array.isArray(day.planningitems) && day.planningitems.length > 0) out.push('overview');
   if (screens.colleagues && granted('collegaoverzicht')) out.push('colleagues');
   if (screens.planYourself && granted('zelfplannen') && day.addPlanningitemAllowed) out.push('planys');
-  if (day.clockAllowed) out.push('clocking');
+  if (screens.clocking && day.clockAllowed) out.push('clocking');
   if (day.hasremarksWorkplace || day.hasdayRemarkLocation) out.push('info');
   return out;
 }

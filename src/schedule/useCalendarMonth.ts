@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SessionStore } from '../core/SessionStore';
 import { useService } from '../core/useService';
@@ -19,12 +19,22 @@ export function useCalendarMonth(initial: MonthRef, trigger: number) {
   }, [ref]);
   const service = useService(load, [load], { auto: false });
   const { reload } = service;
+  // the month (and account) whose loud load is on its way
+  const inFlight = useRef<string | null>(null);
   useEffect(() => {
     // one tick later: a page that the outlet mounts twice in a row, or a month and an entry that
-    // change together, ask the server once
-    const id = setTimeout(() => void reload(), 0);
+    // change together, ask the server once; an entry while that same month is still loading (a link
+    // with a month sets the month and then enters) asks nothing more
+    const key = `${ref.year}-${ref.month}-${account ?? ''}`;
+    const id = setTimeout(() => {
+      if (inFlight.current === key) return;
+      inFlight.current = key;
+      void reload().finally(() => {
+        if (inFlight.current === key) inFlight.current = null;
+      });
+    }, 0);
     return () => clearTimeout(id);
-  }, [reload, trigger, account, load]);
+  }, [reload, trigger, account, load, ref]);
 
   // only the reply of the shown month counts; a loud load that failed shows the failure block
   const current = service.data && service.data.ref === ref ? service.data : undefined;

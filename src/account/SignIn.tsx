@@ -32,9 +32,11 @@ export default function SignIn({ verifyCurrentUser = false, verifyCurrentUserLog
   const [companyName, setCompanyName] = useState<string | null>(null);
   const [logo, setLogo] = useState<string | null>(null);
   const [createUrl, setCreateUrl] = useState<string | null>(null);
-  const [username, setUsername] = useState(() =>
-    verifyCurrentUser ? (SessionStore.currentUser?.tokenUsername ?? '') : '',
-  );
+  // Verification mode fills in the active account's user name, when that account names its company too.
+  const [username, setUsername] = useState(() => {
+    const current = SessionStore.currentUser;
+    return verifyCurrentUser && current?.tokenOwner && current.tokenUsername ? current.tokenUsername : '';
+  });
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const [accepted, setAccepted] = useState(true);

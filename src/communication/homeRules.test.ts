@@ -58,6 +58,11 @@ describe('overviewLine', () => {
       `Today${NBSP}your workday is from 12:00 until 18:00.${NBSP}`,
     ],
     [
+      'today, begun, the location left out',
+      { ...entry('2025-01-15', '08:00', '16:30'), Lokatienaam: undefined as unknown as null },
+      `Today${NBSP}you're working until 16:30. You've started at 08:00.${NBSP}`,
+    ],
+    [
       'another day gets its weekday, capitalised',
       entry('2025-01-17', '08:00', '12:00'),
       `Vrijdag${NBSP}your workday is from 08:00 until 12:00.${NBSP}`,

@@ -48,15 +48,15 @@ export function overviewLine(
     dayWord = weekday.charAt(0).toUpperCase() + weekday.slice(1);
   }
   const started = now.isAfter(start);
-  const location = entry.Lokatienaam;
+  // A location the server left out counts as none, like null.
+  const location = typeof entry.Lokatienaam === 'string' ? entry.Lokatienaam : null;
   let message: string;
   if (started && location === null) message = t('home.overview.message1', values);
-  else if (started) message = t('home.overview.message2', { ...values, locationName: String(location) });
+  else if (started && location !== null)
+    message = t('home.overview.message2', { ...values, locationName: location });
   else message = t('home.overview.message3', values);
   const extra =
-    !started && location !== null && location !== undefined
-      ? t('home.overview.message3Extra', { locationName: location })
-      : '';
+    !started && location !== null ? t('home.overview.message3Extra', { locationName: location }) : '';
   return dayWord + NBSP + message + NBSP + extra;
 }
 

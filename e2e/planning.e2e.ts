@@ -190,6 +190,13 @@ describe('planning calendar', () => {
         ],
       );
 
+      // a swap being processed shows its people icon in orange
+      await expect(
+        dayRow(page, '06-01-2025')
+          .getByRole('img', { name: text('agenda.icons.shiftSwapInProgress') })
+          .evaluate((el) => getComputedStyle(el).color),
+      ).resolves.toBe('rgb(245, 124, 0)');
+
       await dayRow(page, '06-01-2025').click();
       const sheet = page.locator('ion-action-sheet');
       await sheet.getByText(text('agenda.options.title')).waitFor();

@@ -133,11 +133,15 @@ function DayNumber({ value }: { value: number | string | null | undefined }) {
 
 function DayIcons({ day }: { day: PlanningDay }) {
   const { t } = useTranslation();
-  const icons: Array<{ icon: string; label: string; color?: string }> = [];
+  const icons: Array<{ icon: string; label: string; className?: string }> = [];
   if (day.requestFree) icons.push({ icon: timerOutline, label: t('agenda.icons.requestFree') });
   if (day.calendaritems) icons.push({ icon: calendarOutline, label: t('agenda.icons.calendarItems') });
   if (day.changeshiftinprogress)
-    icons.push({ icon: peopleOutline, label: t('agenda.icons.shiftSwapInProgress'), color: 'warning' });
+    icons.push({
+      icon: peopleOutline,
+      label: t('agenda.icons.shiftSwapInProgress'),
+      className: 'calendar-icon-orange',
+    });
   else if (day.requestChangeshift) icons.push({ icon: peopleOutline, label: t('agenda.icons.shiftSwap') });
   if (day.hasremarksWorkplace)
     icons.push({ icon: chatbubbleOutline, label: t('agenda.icons.remarksWorkplace') });
@@ -150,7 +154,7 @@ function DayIcons({ day }: { day: PlanningDay }) {
         <IonIcon
           key={i.label}
           icon={i.icon}
-          color={i.color}
+          className={i.className}
           role="img"
           aria-label={i.label}
           title={i.label}

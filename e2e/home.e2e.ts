@@ -224,6 +224,19 @@ describe('document delivery', () => {
     expect(url.pathname).toBe('/documents');
     expect(url.searchParams.get('id')).toBeTruthy();
     await page.getByText('Documenten aanleveren').waitFor({ state: 'detached' });
+
+    // A failed refresh and a retry do not bring the used card back: it stays hidden on this screen.
+    await world.admin.fault({ company: 'quintrel', path: START, method: 'GET', status: 500 });
+    await page
+      .locator('ion-refresher')
+      .evaluate((el) =>
+        el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+      );
+    await page.getByRole('button', { name: 'Try again' }).waitFor();
+    await world.admin.clearFaults();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText('Overview').waitFor();
+    expect(await page.getByText('Documenten aanleveren').count()).toBe(0);
   });
 
   it('reports a failed token fetch and keeps the button disabled', async () => {

@@ -44,6 +44,9 @@ export default function HomeScreen() {
     async () => readStartScreen(await HomeService.fetchList()),
     [account],
   );
+  // The document card's state belongs to the screen, not to the card: a retry or a refresh that shows the
+  // spinner or the retry view for a moment must not bring back a card that was used, nor enable its button.
+  const documents = useDocumentsCard(account);
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void reload({ silent: true }).finally(() => e.detail.complete());
   };
@@ -64,7 +67,7 @@ export default function HomeScreen() {
           <FailureBlock onRetry={() => void reload()} />
         ) : (
           <>
-            <DocumentsCard key={account} />
+            <DocumentsCard {...documents} />
             {systemGroups.includes('betatester') && <BetaCard />}
             <Overview lines={visibleEntries(data.agenda).map((e) => overviewLine(e, dayjs(), dayjs, t))} />
             {data.overview.length > 0 && <News items={data.overview} />}
@@ -75,13 +78,36 @@ export default function HomeScreen() {
   );
 }
 
+interface DocumentsState {
+  account: string | undefined;
+  /** The company of the active account, read when the screen (or its account) is new. */
+  company: string | undefined;
+  required: boolean;
+  tokenLoading: boolean;
+}
+
+const documentsState = (account: string | undefined): DocumentsState => ({
+  account,
+  company: SessionStore.currentUser?.tokenOwner,
+  required: SessionStore.userAbout?.additionalDocumentsRequired === true,
+  tokenLoading: false,
+});
+
+/** The document card's state for the life of the screen; another account lets the person details decide anew. */
+function useDocumentsCard(account: string | undefined) {
+  const [docs, setDocs] = useState(() => documentsState(account));
+  let shown = docs;
+  if (docs.account !== account) {
+    shown = documentsState(account);
+    setDocs(shown);
+  }
+  const update = (patch: Partial<DocumentsState>) =>
+    setDocs((d) => (d.account === shown.account ? { ...d, ...patch } : d));
+  return { ...shown, update };
+}
+
 /** The red card of missing onboarding documents; once used it stays hidden until the screen is created anew. */
-function DocumentsCard() {
-  const [company] = useState(() => SessionStore.currentUser?.tokenOwner);
-  const [required, setRequired] = useState(
-    () => SessionStore.userAbout?.additionalDocumentsRequired === true,
-  );
-  const [tokenLoading, setTokenLoading] = useState(false);
+function DocumentsCard({ company, required, tokenLoading, update }: ReturnType<typeof useDocumentsCard>) {
   const [presentAlert] = useIonAlert();
   if (!required || company !== DOCUMENTS_COMPANY) return null;
 
@@ -99,12 +125,11 @@ function DocumentsCard() {
       failed();
       return;
     }
-    setTokenLoading(true);
+    update({ tokenLoading: true });
     try {
       const token = await SessionStore.fetchBoardingToken();
       if (!token) throw new Error('No onboarding token');
-      setRequired(false);
-      setTokenLoading(false);
+      update({ required: false, tokenLoading: false });
       void openInAppBrowser(`${config.onboardingSite}/documents?id=${encodeURIComponent(token)}`);
     } catch {
       // The button stays disabled while this screen exists.

@@ -165,7 +165,7 @@ describe('shell', () => {
     }
   });
 
-  it('moves the focus into the log-out alert without a ring around its frame', async () => {
+  it('moves the focus into the log-out alert with a soft ring on its frame instead of the dark default', async () => {
     const page = await world.newPage();
     await signIn(page, world, { company: 'demo', username: 'jan' });
     await openMenu(page);

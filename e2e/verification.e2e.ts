@@ -1,0 +1,92 @@
+// The password check that a protected folder opens: the sign-in screen in its verification mode, served by
+// the development server over a signed-in account (e2e/fixtures/verification.tsx) and checked against the
+// endpoint.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD, screenshot, startWorld, type World } from './harness';
+
+let world: World;
+let vite: ViteDevServer;
+let pageUrl: string;
+let current: Page | undefined;
+let cacheDir: string;
+
+beforeAll(async () => {
+  world = await startWorld();
+  process.env.VITE_SERVICE_SCHEME = 'http';
+  process.env.VITE_SERVICE_DOMAIN = `localhost:${world.port}`;
+  vite = await createServer({
+    logLevel: 'error',
+    // Its own cache of prepared modules, so that development servers of others are not disturbed.
+    cacheDir: (cacheDir = path.join(os.tmpdir(), `tavin-verify-vite-${world.port}`)),
+    server: { port: 0, strictPort: false, host: '127.0.0.1', hmr: false },
+  });
+  await vite.listen();
+  const address = vite.httpServer?.address();
+  if (!address || typeof address === 'string') throw new Error('The development server has no port.');
+  pageUrl = `http://localhost:${address.port}/e2e/fixtures/verification.html`;
+});
+
+afterAll(async () => {
+  await vite?.close();
+  await world?.close();
+  if (cacheDir) fs.rmSync(cacheDir, { recursive: true, force: true });
+});
+
+beforeEach(() => world.admin.reset());
+
+async function openCheck(query = ''): Promise<Page> {
+  await current?.close();
+  current = await world.newPage();
+  await current.goto(pageUrl + query);
+  // The first visit makes the development server prepare every module: give it time.
+  await current.getByText('Jan de Vries').waitFor({ timeout: 45_000 });
+  return current;
+}
+
+const outcomes = (page: Page) => page.evaluate(() => window.__outcomes);
+const grants = () => world.admin.requests({ host: world.apiHost('demo'), path: '/token', method: 'POST' });
+
+describe('password check', () => {
+  it('asks only the password of the active account and reports success without a new session', async () => {
+    const page = await openCheck();
+    await page.getByText('Verification').waitFor();
+    await page.getByText('To secure your files, it is mandatory to re-enter your password').waitFor();
+    await page.getByText('Company: Demo Bedrijf').waitFor();
+    // No user-name field, and the company step cannot be reopened.
+    expect(await page.getByLabel('Username or e-mail').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Company: Demo Bedrijf' }).count()).toBe(0);
+    expect(await page.getByRole('link', { name: "I don't have an account yet." }).count()).toBe(0);
+    await page.getByRole('img', { name: "Silhouette of a person's head" }).waitFor();
+    await page.waitForTimeout(400); // the field's label floats up
+    await screenshot(page, 'signin-verification');
+
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await expect.poll(() => outcomes(page)).toEqual(['success']);
+    const [grant] = await grants();
+    expect(grant.body).toMatchObject({ grant_type: 'password', username: 'jan' });
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.sessions'))).toBeNull();
+    expect(new URL(page.url()).pathname).toBe('/e2e/fixtures/verification.html');
+  });
+
+  it('keeps the check open with the refusal alert for a wrong password, and reports a cancel', async () => {
+    const page = await openCheck('?dark=1');
+    await page.getByLabel('Password', { exact: true }).fill('verkeerd');
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('Account details are incorrect. Are all letters entered correctly?').waitFor();
+    await page.waitForTimeout(400); // the alert fades in
+    await screenshot(page, 'signin-verification-refused-dark');
+    expect(await outcomes(page)).toEqual([]);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await alert.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Annuleren' }).click();
+    expect(await outcomes(page)).toEqual(['cancelled']);
+    expect(await grants()).toHaveLength(1);
+  });
+});

@@ -53,13 +53,16 @@ function menuOf(slug: string) {
 }
 
 describe('shell', () => {
-  it('sends a signed-out visitor of a protected route to sign-in', async () => {
-    const page = await world.newPage();
-    await page.goto(`${world.appUrl}/planning`);
-    await page.waitForURL(/\/account\/signin/);
-    await page.getByLabel('Company name').waitFor();
-    await expect(page.locator('ion-tab-bar').isHidden()).resolves.toBe(true);
-  });
+  it.each(['/planning', '/no-such-screen'])(
+    'sends a signed-out visitor of %s to sign-in',
+    async (address) => {
+      const page = await world.newPage();
+      await page.goto(`${world.appUrl}${address}`);
+      await page.waitForURL(/\/account\/signin/);
+      await page.getByLabel('Company name').waitFor();
+      await expect(page.locator('ion-tab-bar').isHidden()).resolves.toBe(true);
+    },
+  );
 
   it('builds greeting, side menu and icon-only tabs from the server menu in the 2022 look', async () => {
     const page = await world.newPage();

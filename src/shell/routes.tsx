@@ -134,7 +134,11 @@ export function renderRoutes(auth: AuthState): ReactElement[] {
   const lines = ROUTES.map((r) => (
     <Route key={r.path} path={routePattern(r)} element={<RouteElement route={r} auth={auth} />} />
   ));
-  lines.push(<Route key="*" path="*" element={<EmptyPage />} />);
+  // An address outside the table shows no screen; signed out, that would be a blank page, so it leads to
+  // sign-in like every protected address.
+  lines.push(
+    <Route key="*" path="*" element={auth.user ? <EmptyPage /> : <Navigate to={SIGN_IN_PATH} replace />} />,
+  );
   return lines;
 }
 

@@ -60,6 +60,12 @@ describe('company step', () => {
     await expect.poll(() => field.getAttribute('class')).toContain('ion-invalid');
     await expect(page.getByText('Fill in the form below').isVisible()).resolves.toBe(false);
     await screenshot(page, 'signin-unknown-company');
+    const demo = new URL(
+      (await page.getByRole('link', { name: 'Register a new company' }).getAttribute('href')) ?? '',
+    );
+    expect(demo.pathname + demo.search).toBe(
+      '/software/tavin/demo/?utm_source=mobiele_app&utm_medium=referral&utm_campaign=bedrijf_aanmelden',
+    );
 
     await lookUpCompany(page, world, 'Brak Velt');
     await page.getByText('Company: brakvelt').waitFor();

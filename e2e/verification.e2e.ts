@@ -39,12 +39,12 @@ afterAll(async () => {
 
 beforeEach(() => world.admin.reset());
 
-async function openCheck(query = ''): Promise<Page> {
+async function openCheck(query = '', ready = 'Jan de Vries'): Promise<Page> {
   await current?.close();
   current = await world.newPage();
   await current.goto(pageUrl + query);
   // The first visit makes the development server prepare every module: give it time.
-  await current.getByText('Jan de Vries').waitFor({ timeout: 45_000 });
+  await current.getByText(ready, { exact: true }).waitFor({ timeout: 45_000 });
   return current;
 }
 
@@ -88,5 +88,19 @@ describe('password check', () => {
     await page.getByRole('button', { name: 'Annuleren' }).click();
     expect(await outcomes(page)).toEqual(['cancelled']);
     expect(await grants()).toHaveLength(1);
+  });
+
+  it("looks up only the active account's company, whatever is typed in the company field", async () => {
+    // The active account's company cannot be found (its address is no valid host), so the check stays on
+    // the company step; another company typed there must not lead to a password check against it.
+    const page = await openCheck('?company=' + encodeURIComponent('a  b'), 'Next step');
+    const field = page.locator('ion-input').filter({ has: page.getByLabel('Company name') });
+    await expect.poll(() => field.getAttribute('class')).toContain('ion-invalid');
+    await page.getByLabel('Company name').fill('demo');
+    await page.getByRole('button', { name: 'Next step' }).click();
+    await expect.poll(() => field.getAttribute('class')).toContain('ion-invalid');
+    expect(await page.getByText('Jan de Vries').count()).toBe(0);
+    const probes = await world.admin.requests({ host: world.apiHost('demo'), path: '/' });
+    expect(probes).toHaveLength(0);
   });
 });

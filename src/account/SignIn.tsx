@@ -160,7 +160,12 @@ export default function SignIn({ verifyCurrentUser = false, verifyCurrentUserLog
                       setCompany(v);
                       setStatus('unchecked');
                     }}
-                    onNext={() => !busy && void lookUp(company)}
+                    // The password check always looks up the active account's company, whatever was typed:
+                    // it must not verify a password of another company's account.
+                    onNext={() =>
+                      !busy &&
+                      void lookUp(verifyCurrentUser ? (SessionStore.currentUser?.tokenOwner ?? '') : company)
+                    }
                   />
                 ),
               },

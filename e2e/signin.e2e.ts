@@ -106,14 +106,15 @@ describe('company step', () => {
   it('goes on with Enter and returns to the company step from its label', async () => {
     const page = await open();
     await page.goto(`${world.appUrl}/account/signin`);
+    // Enter straight after the typing (no locator look-up in between): the step must act on what was typed.
     await page.getByLabel('Company name').fill('oudco');
-    await page.getByLabel('Company name').press('Enter');
+    await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Company: Oud & Co' }).click();
     await expect.poll(() => page.getByLabel('Company name').inputValue()).toBe('oudco');
     await page.getByRole('button', { name: 'Next step' }).click();
     await page.getByLabel('Username or e-mail').fill('jan');
     await page.getByLabel('Password', { exact: true }).fill('Welkom123');
-    await page.getByLabel('Password', { exact: true }).press('Enter');
+    await page.keyboard.press('Enter');
     await page.waitForURL(/\/home$/, { timeout: 20_000 });
   });
 });

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonThumbnail } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { KeyboardEvent, MouseEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { cachedLanguage } from '../core/i18n';
 import { config } from '../core/config';
@@ -29,6 +30,12 @@ const onEnter = (run: () => void) => (e: KeyboardEvent) => {
   if (e.key === 'Enter') run();
 };
 
+// The kit's input event is not one the framework treats as urgent, so its state update would wait for the
+// next render; an Enter pressed right after typing would then act on the value before the last keystrokes.
+// Committing each change at once keeps the Enter handlers current.
+const typed = (set: (value: string) => void) => (e: { detail: { value?: string | null } }) =>
+  flushSync(() => set(String(e.detail.value ?? '')));
+
 interface CompanyStepProps {
   value: string;
   busy: boolean;
@@ -54,7 +61,7 @@ export function CompanyStep({ value, busy, invalid, onChange, onNext }: CompanyS
         autocorrect={false}
         autocapitalize="off"
         spellcheck={false}
-        onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+        onIonInput={typed(onChange)}
         onKeyDown={onEnter(onNext)}
       />
       <p>
@@ -113,7 +120,7 @@ export function CredentialsStep(p: CredentialsStepProps) {
           autocorrect={false}
           autocapitalize="off"
           spellcheck={false}
-          onIonInput={(e) => p.onUsername(String(e.detail.value ?? ''))}
+          onIonInput={typed(p.onUsername)}
           onKeyDown={onEnter(submit)}
         />
       )}
@@ -128,7 +135,7 @@ export function CredentialsStep(p: CredentialsStepProps) {
         autocorrect={false}
         autocapitalize="off"
         spellcheck={false}
-        onIonInput={(e) => p.onPassword(String(e.detail.value ?? ''))}
+        onIonInput={typed(p.onPassword)}
         onKeyDown={onEnter(submit)}
       >
         <IonButton

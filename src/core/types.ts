@@ -1,5 +1,6 @@
 // Records shared by the core and the screens. Records the app builds itself use English camel-case names;
 // fields read from the server keep the server's spelling.
+import type { DeviceData } from '../platform/device';
 
 /** One signed-in account. Date-times are Date objects in memory and ISO texts in the stored list. */
 export interface Session {
@@ -57,16 +58,7 @@ export interface MenuItem {
 }
 
 /** Device and app data; all fields empty outside the phone shell. */
-export interface DeviceData {
-  model: string;
-  manufacturer: string;
-  platform: string;
-  version: string;
-  operatingSystem: string;
-  appVersion: string;
-  appBuild: string;
-  uuid: string;
-}
+export type { DeviceData };
 
 export type Appearance = 'auto' | 'light' | 'dark';
 

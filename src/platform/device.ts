@@ -13,8 +13,8 @@ export function platformName(): string {
   return Capacitor.getPlatform();
 }
 
-/** Device, operating-system and app data with the device identifier (empty texts where unknown). */
-export async function readDeviceData(): Promise<{
+/** Device and app data; all fields empty outside the phone shell. */
+export interface DeviceData {
   model: string;
   manufacturer: string;
   platform: string;
@@ -23,7 +23,10 @@ export async function readDeviceData(): Promise<{
   appVersion: string;
   appBuild: string;
   uuid: string;
-}> {
+}
+
+/** Device, operating-system and app data with the device identifier (empty texts where unknown). */
+export async function readDeviceData(): Promise<DeviceData> {
   const [info, id, app] = await Promise.all([
     Device.getInfo(),
     Device.getId(),

@@ -45,7 +45,7 @@ function preloadable(load: () => Promise<{ default: ComponentType<ScreenProps> }
         return m;
       },
       (err: unknown) => {
-        // A failed fetch (offline) may be tried again on the next visit.
+        // A chunk that failed to arrive (offline) is asked for again on the next visit.
         pending = undefined;
         throw err;
       },

@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { ionicComponentSplit } from './scripts/ionicComponentSplit';
+import { ionicComponentSplit } from './scripts/ionicComponentSplit.ts';
 
 // The UI kit's React package is one module that imports every component of the kit, and neither package
 // declares itself free of side effects, so the bundler keeps all of them. Their component modules only define

@@ -1,40 +1,25 @@
 // The password check that a protected folder opens: the sign-in screen in its verification mode, served by
 // the development server over a signed-in account (e2e/fixtures/verification.tsx) and checked against the
 // endpoint.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startFixtureServer, type FixtureServer } from './fixtureServer';
 import { DEMO_PASSWORD, screenshot, startWorld, type World } from './harness';
 
 let world: World;
-let vite: ViteDevServer;
+let fixtures: FixtureServer;
 let pageUrl: string;
 let current: Page | undefined;
-let cacheDir: string;
 
 beforeAll(async () => {
   world = await startWorld();
-  process.env.VITE_SERVICE_SCHEME = 'http';
-  process.env.VITE_SERVICE_DOMAIN = `localhost:${world.port}`;
-  vite = await createServer({
-    logLevel: 'error',
-    // Its own cache of prepared modules, so that development servers of others are not disturbed.
-    cacheDir: (cacheDir = path.join(os.tmpdir(), `tavin-verify-vite-${world.port}`)),
-    server: { port: 0, strictPort: false, host: '127.0.0.1', hmr: false },
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('The development server has no port.');
-  pageUrl = `http://localhost:${address.port}/e2e/fixtures/verification.html`;
+  fixtures = await startFixtureServer(world.port);
+  pageUrl = fixtures.url('verification.html');
 });
 
 afterAll(async () => {
-  await vite?.close();
+  await fixtures?.close();
   await world?.close();
-  if (cacheDir) fs.rmSync(cacheDir, { recursive: true, force: true });
 });
 
 beforeEach(() => world.admin.reset());

@@ -47,8 +47,8 @@ function companyDay(offset: number): { text: string; month0: number; year: numbe
 const itemsModal = (page: Page) =>
   page.locator('ion-modal').filter({ has: page.locator('.zelvo-agenda-item') });
 
-/** Opens the calendar on the day's month, taps the day and chooses "Overview". */
-async function openDayItems(offset: number): Promise<{ page: Page; date: string }> {
+/** Opens the calendar on the day's month, taps the day and chooses `choice` in the day's menu. */
+async function openDayChoice(offset: number, choice: RegExp): Promise<{ page: Page; date: string }> {
   const day = companyDay(offset);
   const page = await world.newPage();
   await storeSession(
@@ -60,9 +60,12 @@ async function openDayItems(offset: number): Promise<{ page: Page; date: string 
   const row = page.locator(`ion-item[data-day="${day.text}"]`);
   await row.waitFor({ timeout: 20_000 });
   await row.click();
-  await page.getByRole('button', { name: text.overview }).click();
+  await page.getByRole('button', { name: choice }).click();
   return { page, date: day.text };
 }
+
+/** Opens the day's items ("Overview"). */
+const openDayItems = (offset: number) => openDayChoice(offset, text.overview);
 
 describe('day items', () => {
   it("shows a day's shifts with registrations and overtime, loaded for that day", async () => {
@@ -196,18 +199,7 @@ describe('day items', () => {
   });
 
   it('shows the location and workplace notes of a day', async () => {
-    const day = companyDay(0);
-    const page = await world.newPage();
-    await storeSession(
-      page,
-      world,
-      { company: 'demo', username: 'jan' },
-      `/planning?month=${day.month0}&year=${day.year}`,
-    );
-    const row = page.locator(`ion-item[data-day="${day.text}"]`);
-    await row.waitFor({ timeout: 20_000 });
-    await row.click();
-    await page.getByRole('button', { name: text.info }).click();
+    const { page } = await openDayChoice(0, text.info);
     const notes = page.locator('ion-modal', { has: page.locator('ion-card') });
     await notes.locator('ion-card').first().waitFor();
     const titles = await notes.locator('ion-card-title').allInnerTexts();

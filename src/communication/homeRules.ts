@@ -1,4 +1,5 @@
 import type { Dayjs } from 'dayjs';
+import { isRecord } from '../core/guards';
 import type { NewsMessage, WorkEntry } from './HomeService';
 
 export const NBSP = '\u00a0';
@@ -17,9 +18,6 @@ export interface NewsCardItem {
   isEvenement: boolean | undefined;
   imgurls: string[];
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Work entries the overview shows: those of a real person and department, in the order received. */
 export function visibleEntries(entries: WorkEntry[] | null | undefined): WorkEntry[] {

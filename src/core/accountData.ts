@@ -1,10 +1,10 @@
 // Mapping of the account calls' replies into the app's records. Replies of the wrong shape never throw
 // here: unusable records are skipped, and a reply that is not a list is reported to the caller.
 
+import { isRecord } from './guards';
 import type { MenuItem, PersonDetails } from './types';
 
 type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
 

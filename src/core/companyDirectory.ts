@@ -1,5 +1,6 @@
 import { ApiClient, isApiError } from './ApiClient';
 import { config } from './config';
+import { isRecord } from './guards';
 
 /** One company of the directory file that the service publishes on its asset host. */
 export interface DirectoryEntry {
@@ -41,8 +42,6 @@ const UNKNOWN: CompanyLookup = {
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 const textList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((s) => typeof s === 'string') : []);
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Finds the first entry whose main slug or one of its further slugs is exactly the typed slug. */
 export function findEntry(directory: unknown, typed: string): Record<string, unknown> | undefined {

@@ -118,9 +118,12 @@ export function callerAddress(raw: string | undefined): string {
 interface HourBody {
   day: string;
   shift: ShiftRow;
+  /** The typed begin and end times, "HH:mm". */
+  start: string;
+  stop: string;
 }
 
-/** Checks the day and shift of an hour registration; returns the refusal text or what it registers on. */
+/** Checks the day, shift and times of an hour registration; returns the refusal text or what it registers. */
 function hourTarget(deps: Deps, me: PersonRow, b: Record<string, unknown>): string | HourBody {
   const day = parseDayText(b.huidigedatum);
   if (!day) return 'Ongeldige datum.';
@@ -129,7 +132,10 @@ function hourTarget(deps: Deps, me: PersonRow, b: Record<string, unknown>): stri
   if (!shift) return 'Deze dienst is niet gevonden in jouw planning.';
   if (shift.day !== day) return 'De datum hoort niet bij deze dienst.';
   if (!shiftClockable(deps, shift)) return 'Klokken op deze dienst is niet meer mogelijk.';
-  return { day, shift };
+  const start = parseTime(b.start);
+  const stop = parseTime(b.stop);
+  if (!start || !stop) return 'Vul een geldige begin- en eindtijd in (uu:mm).';
+  return { day, shift, start, stop };
 }
 
 /** The stop moment of a registration: on the next day when it ends after midnight or before its start. */
@@ -238,12 +244,9 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
     const b = await readRecord(c);
     const target = hourTarget(deps, me, b);
     if (typeof target === 'string') return fail(c, target);
-    const start = parseTime(b.start);
-    const stop = parseTime(b.stop);
-    if (!start || !stop) return fail(c, 'Vul een geldige begin- en eindtijd in (uu:mm).');
     const pauseText = b.pauze == null || b.pauze === '' ? '0' : String(b.pauze).trim();
     if (!/^\d{1,3}$/.test(pauseText)) return fail(c, 'De pauze is een aantal minuten.');
-    const times = span(target.day, start, stop, false, b.stopnamiddernacht === true);
+    const times = span(target.day, target.start, target.stop, false, b.stopnamiddernacht === true);
     const pause = Number(pauseText);
     if (pause >= minutesBetween(times.start, times.stop))
       return fail(c, 'De pauze is langer dan de gewerkte tijd.');
@@ -271,13 +274,10 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
     const b = await readRecord(c);
     const target = hourTarget(deps, me, b);
     if (typeof target === 'string') return fail(c, target);
-    const start = parseTime(b.start);
-    const stop = parseTime(b.stop);
-    if (!start || !stop) return fail(c, 'Vul een geldige begin- en eindtijd in (uu:mm).');
     const times = span(
       target.day,
-      start,
-      stop,
+      target.start,
+      target.stop,
       b.startoverwerknamiddernacht === true,
       b.stopnamiddernacht === true,
     );

@@ -110,11 +110,6 @@ function ownIpService(c: Context<AppEnv>, deps: Deps): string {
   return `${url.protocol}//ip.${deps.settings.baseHost}${port}/v1/simpleZelvo`;
 }
 
-/** The caller's address as the IP service reports it (IPv4 addresses mapped into IPv6 are unwrapped). */
-export function callerAddress(raw: string | undefined): string {
-  return (raw ?? '').replace(/^::ffff:(\d+\.\d+\.\d+\.\d+)$/, '$1');
-}
-
 interface HourBody {
   day: string;
   shift: ShiftRow;

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { Context } from 'hono';
 import type { AppEnv, Deps } from '../types';
 
@@ -219,11 +218,6 @@ CREATE TABLE IF NOT EXISTS sch_news (
 );
 `;
 
-/** Creates the tables of the schedule calls when they are missing. */
-export function ensureScheduleSchema(db: Database.Database): void {
-  db.exec(scheduleSchema);
-}
-
 /**
  * The zone in which the companies plan: the planning's local times and "today" are those of this zone.
  * The setting TAVIN_COMPANY_TZ names it; by default it is the machine's own zone, so that the demo planning
@@ -283,15 +277,6 @@ export function todayOf(deps: Deps): string {
 export function addDays(day: string, n: number): string {
   const [y, m, d] = day.split('-').map(Number);
   return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10);
-}
-
-/** Whole days from a to b ("YYYY-MM-DD"). */
-export function daysBetween(a: string, b: string): number {
-  const ms = (s: string) => {
-    const [y, m, d] = s.split('-').map(Number);
-    return Date.UTC(y, m - 1, d);
-  };
-  return Math.round((ms(b) - ms(a)) / 86_400_000);
 }
 
 /** "DD-MM-YYYY" (the app's day text, leading zeros optional) to "YYYY-MM-DD", or null when it is no real day. */

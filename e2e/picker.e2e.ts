@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { grant } from '../server/src/testing/httpClient';
+import { planningDay } from '../src/schedule/testing/planningDay';
 import { startFixtureServer, type FixtureServer } from './fixtureServer';
 import { DEMO_PASSWORD, screenshot, startWorld, type World } from './harness';
 
@@ -22,25 +23,13 @@ afterAll(async () => {
 
 const MONTH = '/api/planning/getplanningv1/2027/3';
 
-function day(n: number) {
-  const dd = String(n).padStart(2, '0');
-  return {
-    date: `2027-03-${dd}T00:00:00`,
-    dateDDMMYYYY: `${dd}-03-2027`,
+const day = (n: number) =>
+  planningDay(`2027-03-${String(n).padStart(2, '0')}`, {
     dayAbbreviation: 'Wednesday',
-    daynumberofmonth: n,
     content: `dienst ${n}`,
-    planningitems: [],
     clockAllowed: true,
     addPlanningitemAllowed: n !== 10,
-    hasremarksWorkplace: false,
-    hasdayRemarkLocation: false,
-    requestFree: false,
-    calendaritems: false,
-    requestChangeshift: false,
-    changeshiftinprogress: false,
-  };
-}
+  });
 
 const box = (page: Page, date: string) => page.getByRole('checkbox', { name: date });
 const results = (page: Page) => page.evaluate(() => window.__results);

@@ -10,6 +10,7 @@ import {
 } from '../core/testing/fakeTransport';
 import PlanningCalendar from './PlanningCalendar';
 import type { PlanningDay } from './scheduleTypes';
+import { planningDay } from './testing/planningDay';
 
 // The kit's checkbox does not take its properties under jsdom; a native one stands in for it.
 vi.mock('@ionic/react', async (importOriginal) => {
@@ -33,26 +34,14 @@ vi.mock('../core/AuthContext', () => ({
 
 setupIonicReact();
 
-function day(n: number, over: Partial<PlanningDay> = {}): PlanningDay {
-  const dd = String(n).padStart(2, '0');
-  return {
-    date: `2026-04-${dd}T00:00:00`,
-    dateDDMMYYYY: `${dd}-04-2026`,
+const day = (n: number, over: Partial<PlanningDay> = {}) =>
+  planningDay(`2026-04-${String(n).padStart(2, '0')}`, {
     dayAbbreviation: 'Wednesday',
-    daynumberofmonth: n,
     content: `<b>dag ${n}</b>`,
-    planningitems: [],
     clockAllowed: true,
     addPlanningitemAllowed: true,
-    hasremarksWorkplace: false,
-    hasdayRemarkLocation: false,
-    requestFree: false,
-    calendaritems: false,
-    requestChangeshift: false,
-    changeshiftinprogress: false,
     ...over,
-  };
-}
+  });
 
 let t: FakeTransport;
 beforeEach(() => {

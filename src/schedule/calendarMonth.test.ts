@@ -15,30 +15,11 @@ import {
   tickedDays,
   toggleTick,
 } from './calendarMonth';
-import type { PlanningDay } from './scheduleTypes';
+import { planningDay } from './testing/planningDay';
 
 const now = dayjs('2026-03-18T10:00:00');
 
-function day(date: string, over: Partial<PlanningDay> = {}): PlanningDay {
-  const d = dayjs(date);
-  return {
-    date: `${date}T00:00:00`,
-    dateDDMMYYYY: d.format('DD-MM-YYYY'),
-    dayAbbreviation: d.locale('en').format('dddd'),
-    daynumberofmonth: d.date(),
-    content: '',
-    planningitems: [],
-    clockAllowed: false,
-    addPlanningitemAllowed: false,
-    hasremarksWorkplace: false,
-    hasdayRemarkLocation: false,
-    requestFree: false,
-    calendaritems: false,
-    requestChangeshift: false,
-    changeshiftinprogress: false,
-    ...over,
-  };
-}
+const day = planningDay;
 
 describe('startMonth', () => {
   it.each([

@@ -1,26 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { clockingPath, dayOptions } from './dayOptions';
 import type { PlanningDay } from './scheduleTypes';
+import { planningDay } from './testing/planningDay';
 
-function day(over: Partial<PlanningDay> = {}): PlanningDay {
-  return {
-    date: '2025-01-15T00:00:00',
-    dateDDMMYYYY: '15-01-2025',
-    dayAbbreviation: 'Wednesday',
-    daynumberofmonth: 15,
-    content: '',
-    planningitems: [],
-    clockAllowed: false,
-    addPlanningitemAllowed: false,
-    hasremarksWorkplace: false,
-    hasdayRemarkLocation: false,
-    requestFree: false,
-    calendaritems: false,
-    requestChangeshift: false,
-    changeshiftinprogress: false,
-    ...over,
-  };
-}
+const day = (over: Partial<PlanningDay> = {}) => planningDay('2025-01-15', over);
 
 const entry = {
   ID: 1,

@@ -9,6 +9,7 @@ import {
   type FakeTransport,
 } from '../core/testing/fakeTransport';
 import { CalendarPicker } from './pickers';
+import { planningDay } from './testing/planningDay';
 
 vi.mock('../core/AuthContext', () => ({
   useAuth: () => ({ systemGroups: ['zelvo2022'], profile: undefined }),
@@ -27,24 +28,10 @@ afterEach(() => {
   clearActiveSessionForTest();
 });
 
+/** The day "DD-MM-YYYY", open to clocking and plan-yourself. */
 function day(date: string) {
   const [dd, mm, yyyy] = date.split('-');
-  return {
-    date: `${yyyy}-${mm}-${dd}T00:00:00`,
-    dateDDMMYYYY: date,
-    dayAbbreviation: 'Friday',
-    daynumberofmonth: Number(dd),
-    content: '',
-    planningitems: [],
-    clockAllowed: true,
-    addPlanningitemAllowed: true,
-    hasremarksWorkplace: false,
-    hasdayRemarkLocation: false,
-    requestFree: false,
-    calendaritems: false,
-    requestChangeshift: false,
-    changeshiftinprogress: false,
-  };
+  return planningDay(`${yyyy}-${mm}-${dd}`, { clockAllowed: true, addPlanningitemAllowed: true });
 }
 
 it('opens the calendar in a modal and reports the picked day once', async () => {

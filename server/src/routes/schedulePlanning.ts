@@ -12,6 +12,7 @@ import {
   fullName,
   intParam,
   isoDay,
+  leaveCovering,
   minutesOf,
   ownShift,
   parseDayText,
@@ -112,19 +113,7 @@ export function monthPlanning(deps: Deps, person: PersonRow, year: number, month
     if (!departments.has(id)) departments.set(id, departmentOf(deps, id));
     return departments.get(id);
   };
-  const leave = db
-    .prepare(
-      `SELECT day, days, all_day, start_time, duration, status FROM sch_leave
-        WHERE person_id = ? AND status != 'refused' AND day <= ? AND date(day, '+' || (max(days, 1) - 1) || ' days') >= ?`,
-    )
-    .all(person.id, last, first) as {
-    day: string;
-    days: number;
-    all_day: number;
-    start_time: string;
-    duration: number;
-    status: string;
-  }[];
+  const leave = leaveCovering(deps, person.id, first, last, 'standing');
   const events = db
     .prepare(
       'SELECT day, title FROM sch_calendar_events WHERE person_id = ? AND day BETWEEN ? AND ? ORDER BY id',

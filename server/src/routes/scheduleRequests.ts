@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { readRecord } from '../http';
 import type { AppEnv, Deps } from '../types';
 import {
+  type LeaveRow,
   type PersonRow,
   type ShiftRow,
   addDays,
@@ -10,6 +11,7 @@ import {
   fullName,
   intParam,
   isoDay,
+  leaveCovering,
   minutesBetween,
   parseDayText,
   parseTime,
@@ -35,32 +37,12 @@ const textRefusal = (c: Context<AppEnv>, message: string) => c.text(message, 400
 /** How far back a sick report or leave start may lie. */
 const SICK_DAYS_BACK = 31;
 
-interface LeaveRow {
-  id: number;
-  person_id: number;
-  day: string;
-  days: number;
-  all_day: number;
-  start_time: string;
-  duration: number;
-  status: string;
-}
-
-function leaveCovering(deps: Deps, personId: number, day: string): LeaveRow[] {
-  return deps.db
-    .prepare(
-      `SELECT * FROM sch_leave WHERE person_id = ? AND status != 'refused'
-        AND day <= ? AND date(day, '+' || (max(days, 1) - 1) || ' days') >= ?`,
-    )
-    .all(personId, day, day) as LeaveRow[];
-}
-
 /** A colleague can take over a shift on a day when they are neither planned nor on leave then. */
 export function colleagueFree(deps: Deps, colleague: PersonRow, day: string): boolean {
   const planned = deps.db
     .prepare('SELECT 1 FROM sch_shifts WHERE person_id = ? AND day = ?')
     .get(colleague.id, day);
-  const approvedLeave = leaveCovering(deps, colleague.id, day).some((l) => l.status === 'approved');
+  const approvedLeave = leaveCovering(deps, colleague.id, day, day, 'approved').length > 0;
   return !planned && !approvedLeave;
 }
 
@@ -95,12 +77,7 @@ export function holidayCard(deps: Deps, me: PersonRow, year: number) {
     day: string;
     dept_code: string | null;
   }[];
-  const leave = db
-    .prepare(
-      `SELECT * FROM sch_leave WHERE person_id = ? AND status = 'approved' AND day <= ?
-        AND date(day, '+' || (max(days, 1) - 1) || ' days') >= ?`,
-    )
-    .all(me.id, `${year}-12-31`, `${year}-01-01`) as LeaveRow[];
+  const leave = leaveCovering(deps, me.id, `${year}-01-01`, `${year}-12-31`, 'approved');
   const ill = db
     .prepare(
       `SELECT first_day, last_day FROM sch_ill_periods WHERE person_id = ? AND first_day IS NOT NULL
@@ -213,14 +190,9 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
     if (type?.explanation_required && !explanation) {
       return leaveRefusal(c, 'Voor deze registratiesoort is een toelichting verplicht.');
     }
-    const clash = (
-      db
-        .prepare(
-          `SELECT * FROM sch_leave WHERE person_id = ? AND status != 'refused' AND day <= ?
-            AND date(day, '+' || (max(days, 1) - 1) || ' days') >= ?`,
-        )
-        .all(me.id, addDays(day, (allDay ? days : 1) - 1), day) as LeaveRow[]
-    ).some((l) => l.all_day || allDay || overlapsTime(l, startTime, duration));
+    const clash = leaveCovering(deps, me.id, day, addDays(day, (allDay ? days : 1) - 1), 'standing').some(
+      (l) => l.all_day || allDay || overlapsTime(l, startTime, duration),
+    );
     if (clash) return leaveRefusal(c, `Er is al een verzoek vrij ingediend voor ${dayText(day)}.`);
     db.prepare(
       `INSERT INTO sch_leave (person_id, day, days, all_day, start_time, duration, explanation, event_type_id, status, created_at)

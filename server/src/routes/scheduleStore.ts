@@ -439,6 +439,38 @@ export interface ShiftRow {
   shift_code_id: number | null;
 }
 
+export interface LeaveRow {
+  id: number;
+  person_id: number;
+  day: string;
+  days: number;
+  all_day: number;
+  start_time: string;
+  duration: number;
+  status: string;
+}
+
+const LEAVE_STATUS = { approved: "status = 'approved'", standing: "status != 'refused'" } as const;
+
+/**
+ * Leave of a person that covers some day from `first` to `last` ("YYYY-MM-DD"): only approved leave, or all
+ * leave still standing (not refused).
+ */
+export function leaveCovering(
+  deps: Deps,
+  personId: number,
+  first: string,
+  last: string,
+  which: keyof typeof LEAVE_STATUS,
+): LeaveRow[] {
+  return deps.db
+    .prepare(
+      `SELECT * FROM sch_leave WHERE person_id = ? AND ${LEAVE_STATUS[which]}
+        AND day <= ? AND date(day, '+' || (max(days, 1) - 1) || ' days') >= ?`,
+    )
+    .all(personId, last, first) as LeaveRow[];
+}
+
 export interface DepartmentRow {
   id: number;
   company_id: number;

@@ -5,6 +5,7 @@ import {
   type ShiftRow,
   addDays,
   esc,
+  leaveCovering,
   personOf,
   shiftStart,
   shiftStop,
@@ -64,12 +65,7 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
       .all(me.company_id, START_NEWS) as NewsRow[];
     // Approved leave of today and tomorrow comes along as entries without a department, as the planning
     // system lists every agenda line of the person; the app leaves those out.
-    const leave = deps.db
-      .prepare(
-        `SELECT day, days FROM sch_leave WHERE person_id = ? AND status = 'approved' AND day <= ?
-          AND date(day, '+' || (max(days, 1) - 1) || ' days') >= ?`,
-      )
-      .all(me.id, addDays(today, 1), today) as { day: string; days: number }[];
+    const leave = leaveCovering(deps, me.id, today, addDays(today, 1), 'approved');
     const leaveDays = [today, addDays(today, 1)].filter((d) =>
       leave.some((l) => l.day <= d && addDays(l.day, Math.max(l.days, 1) - 1) >= d),
     );

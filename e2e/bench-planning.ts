@@ -17,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer } from '../server/src/server';
 import { loadSettings } from '../server/src/settings';
-import { chromiumPath, freePort, launchArgs } from './browser';
+import { addSessionInPage, chromiumPath, freePort, launchArgs } from './browser';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.argv[2] ?? 7) || 7;
@@ -63,43 +63,12 @@ async function signedInPage(browser: Browser, appUrl: string, port: number, prof
   await context.addInitScript('globalThis.__name = (f) => f;');
   const page = await context.newPage();
   await page.goto(appUrl);
-  await page.evaluate(
-    async ({ api, password }) => {
-      const reply = await fetch(`${api}/token?entry=mobile`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams([
-          ['grant_type', 'password'],
-          ['username', 'jan'],
-          ['password', password],
-        ]).toString(),
-      });
-      const grant = (await reply.json()) as {
-        access_token: string;
-        refresh_token: string;
-        expires_in: number;
-      };
-      const now = Date.now();
-      const expires = now + grant.expires_in * 500;
-      localStorage.setItem(
-        'CapacitorStorage.sessions',
-        JSON.stringify([
-          {
-            tokenId: crypto.randomUUID(),
-            accessToken: grant.access_token,
-            refreshToken: grant.refresh_token,
-            accessTokenExpiresAt: new Date(expires).toISOString(),
-            refreshTokenExpiresAt: new Date(expires + 604_800_000).toISOString(),
-            tokenGeneratedAt: new Date(now).toISOString(),
-            tokenOwner: 'demo',
-            isActive: true,
-            tokenUsername: 'jan',
-          },
-        ]),
-      );
-    },
-    { api: `http://demoapi.localhost:${port}`, password: PASSWORD },
-  );
+  await addSessionInPage(page, {
+    api: `http://demoapi.localhost:${port}`,
+    company: 'demo',
+    username: 'jan',
+    password: PASSWORD,
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
   if (profile.network)

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 
 /** Chromium of the system: CHROME_PATH, else `chromium` on PATH. */
 export function chromiumPath(): string {
@@ -54,4 +55,57 @@ export async function freePort(): Promise<number> {
     });
     if (await portIsFree(port, '::1')) return port;
   }
+}
+
+/** Where and as whom `addSessionInPage` signs in. */
+export interface SessionGrant {
+  /** The company endpoint, e.g. "http://demoapi.localhost:4000". */
+  api: string;
+  company: string;
+  username: string;
+  password: string;
+}
+
+/**
+ * Adds a signed-in session the way the app keeps it (the device store's "sessions" key) and makes it the
+ * active one; the tokens come from the real password grant, asked from inside the page (which must show the
+ * app). Returns the session's token id.
+ */
+export function addSessionInPage(page: Page, grant: SessionGrant): Promise<string> {
+  return page.evaluate(async ({ api, company, username, password }) => {
+    const reply = await fetch(`${api}/token?entry=mobile`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams([
+        ['grant_type', 'password'],
+        ['username', username],
+        ['password', password],
+      ]).toString(),
+    });
+    if (!reply.ok) throw new Error(`grant refused: ${reply.status}`);
+    const grant = (await reply.json()) as {
+      access_token: string;
+      refresh_token: string;
+      expires_in: number;
+    };
+    const now = Date.now();
+    const expires = now + grant.expires_in * 500;
+    const key = 'CapacitorStorage.sessions';
+    const list = JSON.parse(localStorage.getItem(key) ?? '[]') as { isActive: boolean }[];
+    const id = crypto.randomUUID();
+    list.forEach((s) => (s.isActive = false));
+    list.push({
+      tokenId: id,
+      accessToken: grant.access_token,
+      refreshToken: grant.refresh_token,
+      accessTokenExpiresAt: new Date(expires).toISOString(),
+      refreshTokenExpiresAt: new Date(expires + 604_800_000).toISOString(),
+      tokenGeneratedAt: new Date(now).toISOString(),
+      tokenOwner: company.toLowerCase(),
+      isActive: true,
+      tokenUsername: username,
+    } as { isActive: boolean });
+    localStorage.setItem(key, JSON.stringify(list));
+    return id;
+  }, grant);
 }

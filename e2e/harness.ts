@@ -8,7 +8,7 @@ import type { Fault } from '../server/src/faults';
 import type { LoggedRequest } from '../server/src/requestLog';
 import { startServer, type RunningServer } from '../server/src/server';
 import { loadSettings } from '../server/src/settings';
-import { chromiumPath, launchArgs } from './browser';
+import { addSessionInPage, chromiumPath, launchArgs } from './browser';
 
 export { chromiumPath };
 
@@ -145,50 +145,12 @@ export async function storeSession(
   route = '/home',
 ): Promise<string> {
   if (!page.url().startsWith(world.appUrl)) await page.goto(world.appUrl);
-  const tokenId = await page.evaluate(
-    async ({ api, company, username, password }) => {
-      const reply = await fetch(`${api}/token?entry=mobile`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams([
-          ['grant_type', 'password'],
-          ['username', username],
-          ['password', password],
-        ]).toString(),
-      });
-      if (!reply.ok) throw new Error(`grant refused: ${reply.status}`);
-      const grant = (await reply.json()) as {
-        access_token: string;
-        refresh_token: string;
-        expires_in: number;
-      };
-      const now = Date.now();
-      const expires = now + grant.expires_in * 500;
-      const key = 'CapacitorStorage.sessions';
-      const list = JSON.parse(localStorage.getItem(key) ?? '[]') as { isActive: boolean }[];
-      const id = crypto.randomUUID();
-      list.forEach((s) => (s.isActive = false));
-      list.push({
-        tokenId: id,
-        accessToken: grant.access_token,
-        refreshToken: grant.refresh_token,
-        accessTokenExpiresAt: new Date(expires).toISOString(),
-        refreshTokenExpiresAt: new Date(expires + 604_800_000).toISOString(),
-        tokenGeneratedAt: new Date(now).toISOString(),
-        tokenOwner: company.toLowerCase(),
-        isActive: true,
-        tokenUsername: username,
-      } as { isActive: boolean });
-      localStorage.setItem(key, JSON.stringify(list));
-      return id;
-    },
-    {
-      api: `http://${creds.company.toLowerCase()}api.localhost:${world.port}`,
-      company: creds.company,
-      username: creds.username,
-      password: creds.password ?? DEMO_PASSWORD,
-    },
-  );
+  const tokenId = await addSessionInPage(page, {
+    api: `http://${creds.company.toLowerCase()}api.localhost:${world.port}`,
+    company: creds.company,
+    username: creds.username,
+    password: creds.password ?? DEMO_PASSWORD,
+  });
   await page.goto(`${world.appUrl}${route}`);
   return tokenId;
 }

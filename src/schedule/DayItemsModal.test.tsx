@@ -10,26 +10,14 @@ import {
   type FakeTransport,
 } from '../core/testing/fakeTransport';
 import DayItemsModal, { type DayItemsResult } from './DayItemsModal';
+import { agendaItem } from './testing/agendaItem';
 
 vi.mock('../core/AuthContext', () => ({ useAuth: () => ({ systemGroups: [] }) }));
 
 setupIonicReact({ animated: false });
 
-const item = (planid: number, over: Record<string, unknown> = {}) => ({
-  planid,
-  Dienstcode: `D${planid}`,
-  Relatie: 'Zorghuis',
-  Afdeling: 'Keuken',
-  Adres: 'Dorpsstraat 1',
-  Plaats: 'Utrecht',
-  start: '14-10-2024 08:00',
-  stop: '14-10-2024 17:00',
-  startHHmm: '08:00',
-  stopHHm: '17:00',
-  pauze: 30,
-  overwerk: [],
-  ...over,
-});
+const item = (planid: number, over: Record<string, unknown> = {}) =>
+  agendaItem(planid, { Dienstcode: `D${planid}`, ...over });
 
 let t: FakeTransport;
 beforeEach(() => {

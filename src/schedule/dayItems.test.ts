@@ -13,22 +13,9 @@ import {
   pickerChoice,
 } from './dayItems';
 import type { AgendaItem } from './scheduleTypes';
+import { agendaItem } from './testing/agendaItem';
 
-const item = (over: Partial<AgendaItem> = {}): AgendaItem => ({
-  planid: 31,
-  Dienstcode: 'D1',
-  Relatie: 'Zorghuis',
-  Afdeling: 'Keuken',
-  Adres: 'Dorpsstraat 1',
-  Plaats: 'Utrecht',
-  start: '14-10-2024 08:00',
-  stop: '14-10-2024 17:00',
-  startHHmm: '08:00',
-  stopHHm: '17:00',
-  pauze: 30,
-  overwerk: [],
-  ...over,
-});
+const item = (over: Partial<AgendaItem> = {}): AgendaItem => agendaItem(31, over);
 
 describe('item actions', () => {
   it.each<[string, Partial<AgendaItem>, string[], string[]]>([

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { inject, onTestFailed } from 'vitest';
 import type { Fault } from '../server/src/faults';
 import type { LoggedRequest } from '../server/src/requestLog';
 import { startServer, type RunningServer } from '../server/src/server';
@@ -104,6 +104,7 @@ export async function startWorld(): Promise<World> {
         page.on('console', (m) => console.info(`[page ${m.type()}] ${m.text()}`));
         page.on('pageerror', (e) => console.info(`[page error] ${e.message}`));
       }
+      reportOnFailure(page);
       return page;
     },
     async close() {
@@ -162,4 +163,22 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(dir, `${name}.png`);
   await page.screenshot({ path: file, fullPage: false });
   return file;
+}
+
+/** When the running test fails, prints where the page was and what it showed, so that a CI log explains it. */
+function reportOnFailure(page: Page): void {
+  try {
+    onTestFailed(async () => {
+      if (page.isClosed()) return;
+      const text = await page
+        .locator('body')
+        .innerText({ timeout: 2_000 })
+        .catch(() => '(no text)');
+      console.info(
+        `[failed test] page at ${page.url()} shows:\n${text.replace(/\n{2,}/g, '\n').slice(0, 1_500)}`,
+      );
+    });
+  } catch {
+    // Opened outside a running test (a hook): nothing to report on.
+  }
 }

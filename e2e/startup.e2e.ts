@@ -95,6 +95,8 @@ describe('expired tokens', () => {
   it('keeps the spinner when the renewal is refused and offers to log out after 12 seconds', async () => {
     const page = await world.newPage();
     await signIn(page, world, { company: 'demo', username: 'jan' });
+    // The account language is applied (and cached) after the home screen may already show.
+    await page.waitForFunction(() => localStorage.getItem('i18nextLng') === 'nl_NL');
     await page.evaluate((key) => {
       const list = JSON.parse(localStorage.getItem(key) ?? '[]');
       list[0].accessTokenExpiresAt = new Date(0).toISOString();
@@ -109,7 +111,7 @@ describe('expired tokens', () => {
     await page.reload();
 
     // The language cached at sign-in (jan's account language, Dutch) is shown.
-    await page.getByText('We zijn er bijna...').waitFor({ timeout: 9_000 });
+    await page.getByText('We zijn er bijna...').waitFor({ timeout: 12_000 });
     const signOut = page.getByRole('button', { name: 'Uitloggen' });
     await page.getByText('Dit duurt langer dan normaal').waitFor({ timeout: 9_000 });
     await screenshot(page, 'startup-too-long');

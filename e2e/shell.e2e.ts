@@ -312,8 +312,7 @@ describe('shell', () => {
 
     // First signed-in start marks itself and shows nothing.
     await storeSession(page, world, { company: 'demo', username: 'jan' });
-    await page.waitForTimeout(6_800);
-    expect(await stored(page, '_runned')).toBe('1');
+    await expect.poll(() => stored(page, '_runned'), { timeout: 15_000 }).toBe('1');
     expect(await tip(page).isVisible()).toBe(false);
 
     // The next start shows the tip; closing it is remembered.

@@ -332,8 +332,9 @@ export function seed(ctx: SeedContext): void {
       slugs_alternate_text: {
         demobedrijf: { nl_NL: 'Welkom bij de holding', de_DE: 'Willkommen bei der Holding' },
       },
-      create: 'https://www.example.com/account-aanmaken',
-      reset: 'https://www.example.com/wachtwoord-vergeten',
+      // The local stand-ins of the maker's web site and web app answer these.
+      create: `http://www.${ctx.settings.baseHost}:${ctx.settings.port}/account-aanmaken`,
+      reset: `http://app.${ctx.settings.baseHost}:${ctx.settings.port}/wachtwoord-vergeten`,
     },
     { slug: 'oudco', name: 'Oud & Co' },
   ];

@@ -86,7 +86,12 @@ describe('company step', () => {
     expect((await world.admin.requests({ path: '/company-assets/demobedrijf/logo.png' })).length).toBe(1);
     expect((await world.admin.requests({ path: '/company-assets/demo/logo.png' })).length).toBe(0);
     // The directory names a page for new accounts; the reset link carries the language and the main slug.
-    await page.getByRole('link', { name: "I don't have an account yet." }).waitFor();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('link', { name: "I don't have an account yet." }).click();
+    const created = await popup;
+    expect(created.url()).toBe(`http://www.localhost:${world.port}/account-aanmaken`);
+    await created.getByText('/account-aanmaken').waitFor();
+    await created.close();
     const reset = new URL(
       (await page.getByRole('link', { name: 'Forgot your password?' }).getAttribute('href')) ?? '',
     );

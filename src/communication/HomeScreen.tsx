@@ -27,7 +27,7 @@ import LargeTitle from '../shell/LargeTitle';
 import { LOOK_2022_CLASS } from '../shell/look';
 import PageHeader from '../shell/PageHeader';
 import { HomeService } from './HomeService';
-import { overviewLine, readStartScreen, visibleEntries, type NewsCardItem } from './homeRules';
+import { overviewLine, readStartScreen, type NewsCardItem } from './homeRules';
 import NewsCard from './NewsCard';
 import './HomeScreen.css';
 
@@ -69,7 +69,7 @@ export default function HomeScreen() {
           <>
             <DocumentsCard {...documents} />
             {systemGroups.includes('betatester') && <BetaCard />}
-            <Overview lines={visibleEntries(data.agenda).map((e) => overviewLine(e, dayjs(), dayjs, t))} />
+            <Overview lines={data.agenda.map((e) => overviewLine(e, dayjs(), dayjs, t))} />
             {data.overview.length > 0 && <News items={data.overview} />}
           </>
         )}
@@ -207,8 +207,9 @@ function News({ items }: { items: NewsCardItem[] }) {
   return (
     <IonList className="home-list" lines="none">
       <IonListHeader>{t('home.messages.title')}</IonListHeader>
-      {items.map((item) => (
-        <NewsCard key={item.id} item={item} />
+      {items.map((item, i) => (
+        // an endpoint may send the same message twice
+        <NewsCard key={`${item.id}-${i}`} item={item} />
       ))}
     </IonList>
   );

@@ -11,9 +11,8 @@ import { Autoplay, EffectFade } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/effect-fade';
-import { dayjs } from '../core/dates';
 import { SessionStore } from '../core/SessionStore';
-import { newsTarget, pictureUrl, type NewsCardItem } from './homeRules';
+import { newsSubtitle, newsTarget, pictureUrl, type NewsCardItem } from './homeRules';
 import './NewsCard.css';
 
 /** Each picture stays this long before the next one fades in. */
@@ -31,9 +30,7 @@ export default function NewsCard({ item }: { item: NewsCardItem }) {
       {item.imgurls.length > 0 && <NewsPictures paths={item.imgurls} />}
       <IonCardHeader>
         <IonCardTitle>{title}</IonCardTitle>
-        <IonCardSubtitle>
-          {dayjs(item.date).format('DD MMMM YYYY HH:mm')} door {item.author}
-        </IonCardSubtitle>
+        <IonCardSubtitle>{newsSubtitle(item)}</IonCardSubtitle>
       </IonCardHeader>
       <IonCardContent>
         {item.shortText}

@@ -4,6 +4,7 @@ import type { NewsMessage, WorkEntry } from './HomeService';
 import {
   NBSP,
   newsCardItems,
+  newsSubtitle,
   newsTarget,
   overviewLine,
   pictureUrl,
@@ -137,5 +138,119 @@ describe('start-screen reply', () => {
   it('joins picture paths to the web host without letting them change the host', () => {
     expect(pictureUrl('https://demo.x', '/img/a.jpg')).toBe('https://demo.x/img/a.jpg');
     expect(new URL(pictureUrl('https://demo.x', '@evil.test/a.jpg')).host).toBe('demo.x');
+  });
+});
+
+describe('odd start-screen replies', () => {
+  const good = entry('2025-01-15', '12:00', '18:00', 'Winkel');
+  const later = `Today${NBSP}your workday is from 12:00 until 18:00.${NBSP}`;
+  const message = (over: Record<string, unknown>) => ({
+    berichtid: 9,
+    titel: 'Nieuws',
+    inserted: '2025-01-10T08:00:00',
+    verzondendoornaam: 'HR',
+    Inleiding: '',
+    Inhoud: null,
+    isEvenement: false,
+    ...over,
+  });
+  /** What the screen shows of a reply: the overview lines, and per card its title, subtitle and link. */
+  const shown = (data: unknown) => {
+    const { agenda, overview } = readStartScreen(data);
+    return {
+      lines: agenda.map((e) => overviewLine(e, now, dayjs, t)),
+      cards: overview.map((n) => [n.title, newsSubtitle(n), newsTarget(n)?.path ?? '-']),
+    };
+  };
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['an empty body', ''],
+    ['a body that is not JSON', '<html><body>Bad gateway</body></html>'],
+    ['a list where the record belongs', [{ planningtoday: [good] }]],
+    ['a number', 42],
+  ])('refuses %s as a whole, so that the screen shows its failure block', (_name, data) => {
+    expect(() => readStartScreen(data)).toThrow();
+  });
+
+  it.each<[string, unknown, ReturnType<typeof shown>]>([
+    [
+      'records where the lists belong',
+      { planningtoday: { 0: good }, news: { berichtid: 1 } },
+      { lines: [], cards: [] },
+    ],
+    [
+      'null and other non-records among the entries',
+      { planningtoday: [null, 7, 'x', good], news: [null, [], message({})] },
+      {
+        lines: [`${later}You're working on location Winkel`],
+        cards: [['Nieuws', '10 januari 2025 08:00 door HR', '-']],
+      },
+    ],
+    [
+      'entries without a person or department, or with times that do not parse',
+      {
+        planningtoday: [
+          { ...good, Persoon: undefined },
+          { ...good, Afdeling: null },
+          { ...good, Persoon: 'nobody' },
+          { ...good, DatumStarttijd: 'morgen' },
+          { ...good, DatumEindtijd: 1736935200000 },
+          { ...good, Datum: undefined },
+        ],
+      },
+      { lines: [], cards: [] },
+    ],
+    [
+      'person and department as texts, and a location that is a number, blank, of no type or markup',
+      {
+        planningtoday: [
+          { ...good, Persoon: '7', Afdeling: '3', Lokatienaam: 12 },
+          { ...good, Lokatienaam: '  ' },
+          { ...good, Lokatienaam: { naam: 'Hal' } },
+          { ...good, Lokatienaam: '<b>Hal</b>' },
+        ],
+      },
+      {
+        lines: [
+          `${later}You're working on location 12`,
+          later,
+          later,
+          // a text stays a text: the markup is shown, never run
+          `${later}You're working on location <b>Hal</b>`,
+        ],
+        cards: [],
+      },
+    ],
+    [
+      'messages without a usable id, with a date that does not parse or fields of the wrong type',
+      {
+        news: [
+          message({ berichtid: undefined }),
+          message({ berichtid: 'x' }),
+          message({ berichtid: 2.5 }),
+          message({ berichtid: '12', inserted: 'gisteren', titel: 5, Inleiding: null }),
+          message({ berichtid: 13, inserted: null, verzondendoornaam: null, Inhoud: '<p/>' }),
+          message({ berichtid: 14, inserted: 20250101, verzondendoornaam: {}, isEvenement: 'true' }),
+        ],
+      },
+      {
+        lines: [],
+        cards: [
+          ['5', 'door HR', '-'],
+          ['Nieuws', '', '/nieuws/13'],
+          ['Nieuws', '', '-'],
+        ],
+      },
+    ],
+  ])('reads %s', (_name, data, expected) => {
+    const out = shown(data);
+    expect(out).toEqual(expected);
+    expect(JSON.stringify(out)).not.toMatch(/undefined|null|NaN|Invalid Date|\[object/);
+  });
+
+  it('keeps only picture paths that are texts with something in them', () => {
+    const [item] = newsCardItems([message({ imgurls: ['/a.jpg', null, '', 4, ' ', '/b.jpg'] })]);
+    expect(item.imgurls).toEqual(['/a.jpg', '/b.jpg']);
   });
 });

@@ -1,6 +1,6 @@
 import type { Dayjs } from 'dayjs';
-import { isRecord } from '../core/guards';
-import type { NewsMessage, WorkEntry } from './HomeService';
+import { dateTimeOf, filledTextOf, idOf, isRecord, numberOf, recordsOf, textOf } from '../core/guards';
+import type { WorkEntry } from './HomeService';
 
 export const NBSP = '\u00a0';
 
@@ -19,10 +19,20 @@ export interface NewsCardItem {
   imgurls: string[];
 }
 
-/** Work entries the overview shows: those of a real person and department, in the order received. */
-export function visibleEntries(entries: WorkEntry[] | null | undefined): WorkEntry[] {
-  if (!Array.isArray(entries)) return [];
-  return entries.filter((e) => isRecord(e) && e.Persoon !== 0 && e.Afdeling !== 0);
+/**
+ * Work entries the overview shows: those of a real person and department, in the order received. An entry
+ * whose person or department is missing or 0, or whose day, start or end cannot be read, is left out: its
+ * line could only show a wrong time.
+ */
+export function visibleEntries(entries: unknown): WorkEntry[] {
+  return recordsOf(entries).filter(
+    (e): e is Record<string, unknown> & WorkEntry =>
+      !!numberOf(e.Persoon) &&
+      !!numberOf(e.Afdeling) &&
+      dateTimeOf(e.Datum) !== undefined &&
+      dateTimeOf(e.DatumStarttijd) !== undefined &&
+      dateTimeOf(e.DatumEindtijd) !== undefined,
+  );
 }
 
 /**
@@ -46,8 +56,8 @@ export function overviewLine(
     dayWord = weekday.charAt(0).toUpperCase() + weekday.slice(1);
   }
   const started = now.isAfter(start);
-  // A location the server left out counts as none, like null.
-  const location = typeof entry.Lokatienaam === 'string' ? entry.Lokatienaam : null;
+  // A location the server left out, left empty or sent as something else than a text counts as none.
+  const location = filledTextOf(entry.Lokatienaam) ?? null;
   let message: string;
   if (started && location === null) message = t('home.overview.message1', values);
   else if (started && location !== null)
@@ -58,23 +68,43 @@ export function overviewLine(
   return dayWord + NBSP + message + NBSP + extra;
 }
 
-/** News card items, newest first (the publication texts compared as texts). */
-export function newsCardItems(news: NewsMessage[] | null | undefined): NewsCardItem[] {
-  if (!Array.isArray(news)) return [];
-  return news
-    .filter(isRecord)
-    .map((n) => ({
-      id: n.berichtid,
-      type: 'news' as const,
-      title: typeof n.titel === 'string' ? n.titel : '',
-      date: typeof n.inserted === 'string' ? n.inserted : '',
-      author: typeof n.verzondendoornaam === 'string' ? n.verzondendoornaam : '',
-      shortText: typeof n.Inleiding === 'string' && n.Inleiding !== '' ? n.Inleiding : null,
-      body: typeof n.Inhoud === 'string' ? n.Inhoud : null,
-      isEvenement: typeof n.isEvenement === 'boolean' ? n.isEvenement : undefined,
-      imgurls: Array.isArray(n.imgurls) ? n.imgurls.filter((u): u is string => typeof u === 'string') : [],
-    }))
+/**
+ * News card items, newest first (the publication texts compared as texts). A message without a usable id
+ * is left out, as its button could only lead nowhere; other fields of the wrong type count as absent.
+ */
+export function newsCardItems(news: unknown): NewsCardItem[] {
+  return recordsOf(news)
+    .flatMap((n) => {
+      const id = idOf(n.berichtid);
+      if (id === undefined) return [];
+      return [
+        {
+          id,
+          type: 'news' as const,
+          title: textOf(n.titel) ?? '',
+          date: typeof n.inserted === 'string' ? n.inserted : '',
+          author: textOf(n.verzondendoornaam) ?? '',
+          shortText: typeof n.Inleiding === 'string' && n.Inleiding !== '' ? n.Inleiding : null,
+          body: typeof n.Inhoud === 'string' ? n.Inhoud : null,
+          isEvenement: typeof n.isEvenement === 'boolean' ? n.isEvenement : undefined,
+          imgurls: Array.isArray(n.imgurls)
+            ? n.imgurls.filter((u): u is string => typeof u === 'string' && u.trim() !== '')
+            : [],
+        },
+      ];
+    })
     .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+}
+
+/**
+ * The card's subtitle: the publication as "DD MMMM YYYY HH:mm", " door " and the sender. A date that does
+ * not parse, or a missing sender, is left out with its joining word.
+ */
+export function newsSubtitle(item: Pick<NewsCardItem, 'date' | 'author'>): string {
+  const date = dateTimeOf(item.date)?.format('DD MMMM YYYY HH:mm');
+  const author = item.author.trim() !== '' ? item.author : undefined;
+  if (date && author) return `${date} door ${author}`;
+  return date ?? (author ? `door ${author}` : '');
 }
 
 /** Where the card's button leads: the article, the activity, or nowhere. */
@@ -100,8 +130,5 @@ export function pictureUrl(webHost: string, path: string): string {
 /** Reads the start-screen reply; anything but a record is a bad reply. */
 export function readStartScreen(data: unknown): { agenda: WorkEntry[]; overview: NewsCardItem[] } {
   if (!isRecord(data)) throw new Error('The start screen sent no record.');
-  return {
-    agenda: Array.isArray(data.planningtoday) ? (data.planningtoday as WorkEntry[]) : [],
-    overview: newsCardItems(data.news as NewsMessage[] | null),
-  };
+  return { agenda: visibleEntries(data.planningtoday), overview: newsCardItems(data.news) };
 }

@@ -55,4 +55,28 @@ describe('DayItemsModal', () => {
     await waitFor(() => expect(onDismiss).toHaveBeenCalledTimes(1));
     expect(onDismiss).toHaveBeenCalledWith(undefined);
   });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a record where the list belongs', { planid: 5 }],
+    ['a body that is not JSON', '<html><body>Bad gateway</body></html>'],
+  ])('closes without result for %s, as after a failed load', async (_name, body) => {
+    t.reply(200, body);
+    const onDismiss = open(false);
+    await waitFor(() => expect(onDismiss).toHaveBeenCalledWith(undefined));
+  });
+
+  it('shows the good shifts of a reply with null entries and fields of the wrong shape', async () => {
+    t.reply(200, [
+      null,
+      item(5, { tijdregistraties: { 0: 'x' }, overwerk: [null], bereikbaartitle: { a: 1 } }),
+      item(6, { Relatie: { naam: 'x' }, tijdregistraties: [null, { start: 'nu', stop: 3 }] }),
+      { Dienstcode: 'zonder planid' },
+    ]);
+    open(false);
+    await screen.findByText('D5 - Zorghuis (Keuken)');
+    expect(screen.getByText('D6 (Keuken)')).toBeTruthy();
+    expect(screen.queryByText('zonder planid')).toBeNull();
+    expect(document.body.textContent).not.toMatch(/undefined|null|NaN|Invalid Date|\[object/);
+  });
 });

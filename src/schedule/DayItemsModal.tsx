@@ -82,7 +82,8 @@ export default function DayItemsModal({ date, isOpen, picker, onDismiss }: DayIt
   const close = (result?: DayItemsResult) => void modal.current?.dismiss(result);
 
   // Each opening loads the day afresh. A reply after the modal closed or the account changed is dropped;
-  // a failed load closes the modal without result, and the screen below stays as it was.
+  // a failed load, or a reply that is no list of shifts, closes the modal without result, and the screen
+  // below stays as it was.
   const load = async (day: DayText) => {
     const id = ++call.current;
     const account = SessionStore.currentUser?.tokenId;
@@ -92,7 +93,7 @@ export default function DayItemsModal({ date, isOpen, picker, onDismiss }: DayIt
       if (id !== call.current) return;
       // another account became active meanwhile: its day is not this one
       if (SessionStore.currentUser?.tokenId !== account) return void modal.current?.dismiss();
-      setItems(Array.isArray(list) ? list : []);
+      setItems(list);
     } catch (err) {
       if (id !== call.current) return;
       console.error('Loading the day failed', err instanceof Error ? err.message : err);

@@ -103,3 +103,15 @@ describe('day picker', () => {
     expect(onDidDismiss).toHaveBeenLastCalledWith(null);
   });
 });
+
+describe('a month reply that is no month', () => {
+  it('shows the failure block, whose retry loads the month', async () => {
+    t.reply(200, '<!DOCTYPE html><html><body>Service Unavailable</body></html>');
+    t.reply(200, [{ planningregels: [null, day(1), { content: 'zonder dag' }] }]);
+    render(<PlanningCalendar isModal date="01-04-2026" />);
+    fireEvent.click(await screen.findByText('Try again'));
+    await waitFor(() => expect(document.querySelectorAll('ion-item.calendar-day-row')).toHaveLength(1));
+    expect(screen.getByText('dag 1')).toBeTruthy();
+    expect(t.requests).toHaveLength(2);
+  });
+});

@@ -370,7 +370,12 @@ const cases: Case[] = [
 describe('ScheduleService requests', () => {
   it.each(cases)('%s', async (_name, call, method, path, body) => {
     // A reply that satisfies every operation's result rule.
-    t.reply(200, path.includes('getipallowed') ? ['1.2.3.4'] : { Value: 'x', ipAddress: 'y' });
+    t.reply(
+      200,
+      path.includes('getipallowed') || path.includes('getplanningtoday')
+        ? ['1.2.3.4']
+        : { Value: 'x', ipAddress: 'y' },
+    );
     await call();
     expect(t.requests).toHaveLength(1);
     const req = t.requests[0];

@@ -32,6 +32,7 @@ import type {
   WorkedHoursBody,
   Workplace,
 } from './scheduleTypes';
+import { readAgendaItems } from './dayItems';
 
 /** Every call goes to the active company's endpoint with the bearer token. */
 const company = { appendCompany: true } as const;
@@ -174,10 +175,10 @@ export class ScheduleService {
     return r.data;
   }
 
-  /** The planned shifts of any day ("DD-MM-YYYY"). */
+  /** The planned shifts of any day ("DD-MM-YYYY"); fails when the reply is not a list of shifts. */
   static async getAgendaItemsByDate(date: DayText): Promise<AgendaItem[]> {
-    const r = await ApiClient.get<AgendaItem[]>(`/api/planning/getplanningtoday/${date}`, company);
-    return r.data;
+    const r = await ApiClient.get<unknown>(`/api/planning/getplanningtoday/${date}`, company);
+    return readAgendaItems(r.data);
   }
 
   /** Who works and who is on leave on a day. */

@@ -104,6 +104,81 @@ describe('monthRows', () => {
   });
 });
 
+describe('odd month replies', () => {
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['an empty body', ''],
+    ['a body that is not JSON', '<!DOCTYPE html><html><body>Service Unavailable</body></html>'],
+    ['a record where the list belongs', { planningregels: [day('2026-03-02')] }],
+    ['a first element that is null', [null]],
+    ['a first element without its days', [{ geredenkilometersuitplanning: 3 }]],
+    ['days that are a record', [{ planningregels: { 0: day('2026-03-02') } }]],
+    ['days of which none can be read', [{ planningregels: [null, 4, { content: 'x' }] }]],
+  ])('refuses %s, so that the calendar shows its failure block', (_name, reply) => {
+    expect(() => monthRows(reply, now)).toThrow();
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof planningDay>> | null]>([
+    ['a day whose date does not parse', { date: 'gisteren' }, { date: '2026-03-16T00:00:00' }],
+    ['a day whose date is a number', { date: 1773619200000 }, { date: '2026-03-16T00:00:00' }],
+    ['a day without its DD-MM-YYYY text', { dateDDMMYYYY: undefined }, { dateDDMMYYYY: '16-03-2026' }],
+    ['a DD-MM-YYYY text in another form', { dateDDMMYYYY: '2026-03-16' }, { dateDDMMYYYY: '16-03-2026' }],
+    ['a day with neither', { date: null, dateDDMMYYYY: 'maandag' }, null],
+    [
+      'flags sent as texts or numbers',
+      { clockAllowed: 'true', requestFree: 1, hasremarksWorkplace: 'false', changeshiftinprogress: {} },
+      { clockAllowed: false, requestFree: false, hasremarksWorkplace: false, changeshiftinprogress: false },
+    ],
+    ['null content', { content: null }, { content: '' }],
+    ['a day number that is no number', { daynumberofmonth: NaN }, { daynumberofmonth: 16 }],
+    ['a missing day number', { daynumberofmonth: undefined }, { daynumberofmonth: 16 }],
+    [
+      'notes that are not texts',
+      { hasdayRemarkLocation: true, dayRemarkLocation: 5, remarksWorkplace: { html: '<p/>' } },
+      { hasdayRemarkLocation: true, dayRemarkLocation: null, remarksWorkplace: null },
+    ],
+    ['planning entries that are a record', { planningitems: { ID: 1 } }, { planningitems: [] }],
+    ['a weekday that is no text', { dayAbbreviation: 1 }, { dayAbbreviation: '' }],
+  ])('reads %s', (_name, over, expected) => {
+    const good = day('2026-03-02');
+    const { days } = monthRows([{ planningregels: [good, { ...day('2026-03-16'), ...over }] }], now);
+    expect(days[0].day).toMatchObject(good);
+    if (expected === null) expect(days).toHaveLength(1);
+    else expect(days[1].day).toMatchObject(expected);
+  });
+
+  it('marks the weekend and today by the day that could be read', () => {
+    const { days } = monthRows(
+      [
+        {
+          planningregels: [
+            { ...day('2026-03-14'), date: 'x' },
+            { ...day('2026-03-18'), date: 18 },
+          ],
+        },
+      ],
+      now,
+    );
+    expect(days.map((d) => [d.weekend, d.today])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+    expect(isoWeekOf(days[1].day)).toBe(12);
+  });
+
+  it.each<[unknown, number]>([
+    [true, 0],
+    ['12.5', 12.5],
+    ['veel', 0],
+    [null, 0],
+    [[5], 0],
+  ])('reads kilometres %j as %d', (km, expected) => {
+    expect(
+      monthRows([{ planningregels: [day('2026-03-02')], geredenkilometersuitplanning: km }], now).kilometres,
+    ).toBe(expected);
+  });
+});
+
 describe('isDayDisabled', () => {
   it.each([
     ['route', day('2026-03-01'), false],

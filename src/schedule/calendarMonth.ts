@@ -1,5 +1,6 @@
 import { dayjs, type Dayjs } from '../core/dates';
-import type { MonthPlanning, PlanningDay } from './scheduleTypes';
+import { dateTimeOf, isRecord, numberOf, recordsOf, textOf } from '../core/guards';
+import type { PlanningDay, PlanningEntry } from './scheduleTypes';
 
 /** A month as the calendar keeps it: month 0 (January) to 11, four-digit year. */
 export interface MonthRef {
@@ -92,27 +93,63 @@ export function monthText(ref: MonthRef): string {
 }
 
 /**
- * Turns the reply of the month call into rows. Only the first element counts; an empty
- * array means the month holds nothing. Kilometres may be absent, which counts as 0.
+ * One day of the month reply, with every field of the type the calendar expects. The server sends the day
+ * twice, as a date-time text (`date`) and as "DD-MM-YYYY"; when one of them cannot be read the other stands
+ * in, and a day with neither is left out, as it could be neither shown in its place nor opened. Flags count
+ * only when they are the boolean true; notes that are not texts count as none.
  */
-export function monthRows(
-  reply: MonthPlanning | null | undefined,
-  now: Dayjs = dayjs(),
-): { days: CalendarDay[]; kilometres: number } {
-  const first = Array.isArray(reply) ? reply[0] : undefined;
-  if (!first) return { days: [], kilometres: 0 };
-  const list: PlanningDay[] = Array.isArray(first.planningregels) ? first.planningregels : [];
-  const days = list.map((day) => {
+export function readPlanningDay(r: Record<string, unknown>): PlanningDay | undefined {
+  const text = typeof r.dateDDMMYYYY === 'string' ? r.dateDDMMYYYY.trim() : '';
+  const given = dayjs(text, DAY_FORMAT, true);
+  const when = dateTimeOf(r.date) ?? (given.isValid() ? given : undefined);
+  if (!when) return undefined;
+  const number = r.daynumberofmonth;
+  const note = (v: unknown) => (typeof v === 'string' ? v : null);
+  return {
+    date: dateTimeOf(r.date) ? (r.date as string) : when.format('YYYY-MM-DD[T00:00:00]'),
+    dateDDMMYYYY: given.isValid() ? text : when.format(DAY_FORMAT),
+    dayAbbreviation: typeof r.dayAbbreviation === 'string' ? r.dayAbbreviation : '',
+    daynumberofmonth:
+      typeof number === 'string' || (typeof number === 'number' && Number.isFinite(number))
+        ? number
+        : when.date(),
+    content: textOf(r.content) ?? '',
+    planningitems: recordsOf(r.planningitems) as unknown as PlanningEntry[],
+    clockAllowed: r.clockAllowed === true,
+    addPlanningitemAllowed: r.addPlanningitemAllowed === true,
+    hasremarksWorkplace: r.hasremarksWorkplace === true,
+    remarksWorkplace: note(r.remarksWorkplace),
+    hasdayRemarkLocation: r.hasdayRemarkLocation === true,
+    dayRemarkLocation: note(r.dayRemarkLocation),
+    requestFree: r.requestFree === true,
+    calendaritems: r.calendaritems === true,
+    requestChangeshift: r.requestChangeshift === true,
+    changeshiftinprogress: r.changeshiftinprogress === true,
+  };
+}
+
+/**
+ * Turns the reply of the month call into rows. Only the first element counts; an empty array means the
+ * month holds nothing. Kilometres may be absent, which counts as 0. Days that cannot be read are left out;
+ * a reply that is no month at all (not a list, a first element without its days, or days of which none can
+ * be read) is refused, so that the calendar shows its failure state instead of an empty month.
+ */
+export function monthRows(reply: unknown, now: Dayjs = dayjs()): { days: CalendarDay[]; kilometres: number } {
+  if (!Array.isArray(reply)) throw new Error('The month reply is not a list.');
+  if (reply.length === 0) return { days: [], kilometres: 0 };
+  const first: unknown = reply[0];
+  if (!isRecord(first) || !Array.isArray(first.planningregels))
+    throw new Error('The month reply holds no days.');
+  const read = recordsOf(first.planningregels).flatMap((r) => readPlanningDay(r) ?? []);
+  if (read.length === 0 && first.planningregels.length > 0)
+    throw new Error('No day of the month reply can be read.');
+  const days = read.map((day) => {
     const date = dayjs(day.date);
     const weekday = date.day();
-    return {
-      day,
-      weekend: weekday === 0 || weekday === 6,
-      today: date.isValid() && date.isSame(now, 'day'),
-    };
+    return { day, weekend: weekday === 0 || weekday === 6, today: date.isSame(now, 'day') };
   });
-  const km = Number(first.geredenkilometersuitplanning ?? 0);
-  return { days, kilometres: Number.isFinite(km) ? km : 0 };
+  const km = numberOf(first.geredenkilometersuitplanning) ?? 0;
+  return { days, kilometres: km };
 }
 
 /** The ISO 8601 week number of the day. */

@@ -11,6 +11,7 @@ import {
   itemActions,
   itemHeadline,
   pickerChoice,
+  readAgendaItems,
 } from './dayItems';
 import type { AgendaItem } from './scheduleTypes';
 import { agendaItem } from './testing/agendaItem';
@@ -92,5 +93,70 @@ describe('file links of a location message', () => {
     expect(div.querySelectorAll('a')).toHaveLength(0);
     expect(div.textContent).toContain('klik');
     expect(div.innerHTML).not.toMatch(/onerror|script|javascript/);
+  });
+});
+
+describe('odd day-items replies', () => {
+  const good = item({ tijdregistraties: [], overwerk: [] });
+  const registration = { id: 1, start: '2024-10-14T08:00:00', stop: '2024-10-14T12:00:00' };
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['an empty body', ''],
+    ['a body that is not JSON', '<html><body>Bad gateway</body></html>'],
+    ['a record where the list belongs', { planid: 31 }],
+  ])('refuses %s, so that the modal closes as after a failed load', (_name, data) => {
+    expect(() => readAgendaItems(data)).toThrow();
+  });
+
+  it('keeps a good reply as it is', () => {
+    expect(
+      readAgendaItems([item({ dagplanningid: 60, clockAllowed: true, locatieRemarks: ['<p>x</p>'] })]),
+    ).toEqual([
+      item({ dagplanningid: 60, clockAllowed: true, locatieRemarks: ['<p>x</p>'], tijdregistraties: [] }),
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<AgendaItem> | null]>([
+    ['a shift without planid', { planid: undefined }, null],
+    ['a planid that is no whole number', { planid: 'x' }, null],
+    ['ids sent as texts', { planid: '31', dagplanningid: '60' }, { planid: 31, dagplanningid: 60 }],
+    ['a day-planning id that is no number', { dagplanningid: 'geen' }, { dagplanningid: undefined }],
+    [
+      'texts of the wrong type',
+      { Dienstcode: 7, Relatie: { naam: 'x' }, Afdeling: null, Adres: [], Plaats: undefined, start: 5 },
+      { Dienstcode: '7', Relatie: null, Afdeling: '', Adres: '', Plaats: '', start: '5' },
+    ],
+    [
+      'registrations that are a record, or null, or without readable times',
+      {
+        tijdregistraties: { 0: registration },
+        overwerk: [null, { ...registration, stop: 'straks' }, { ...registration, start: 7 }, registration],
+      },
+      { tijdregistraties: [], overwerk: [registration as never] },
+    ],
+    ['an on-call note that is no text', { bereikbaartitle: { titel: 'x' } }, { bereikbaartitle: undefined }],
+    ['flags sent as texts', { clockAllowed: 'true', isDienstwisselaanvraag: 1 }, { clockAllowed: undefined }],
+    [
+      'location messages that are not texts',
+      { locatieRemarks: [null, 3, '', '<p>Lees dit</p>', {}] },
+      { locatieRemarks: ['<p>Lees dit</p>'] },
+    ],
+  ])('reads %s', (_name, over, expected) => {
+    const items = readAgendaItems([null, 'x', good, { ...good, ...over }]);
+    expect(items[0]).toEqual(good);
+    if (expected === null) return void expect(items).toHaveLength(1);
+    // a field that counts as absent is not there at all
+    for (const [key, value] of Object.entries(expected))
+      if (value === undefined) expect(items[1]).not.toHaveProperty(key);
+      else expect(items[1]).toHaveProperty(key, value);
+  });
+
+  it('shows no "undefined" or "[object Object]" for a shift whose texts are missing or of the wrong type', () => {
+    const [odd] = readAgendaItems([{ planid: 4, Relatie: {}, Dienstcode: null, Afdeling: [] }]);
+    expect(itemHeadline(odd)).toBe('');
+    expect(clockingTarget(odd, ['tijdklokversionone'])).toBe('/klokken/clock-yourself?date=');
+    expect(hhmm(1728892800000)).toBe('');
+    expect(hhmm('morgen')).toBe('');
   });
 });

@@ -1,6 +1,7 @@
 // Rules of the day-items modal: what a row shows, which actions an item offers, and where they lead.
 import { dayjs } from '../core/dates';
-import type { AgendaItem, DayText } from './scheduleTypes';
+import { dateTimeOf, filledTextOf, idOf, numberOf, recordsOf, textOf } from '../core/guards';
+import type { AgendaItem, DayText, OvertimeRegistration, TimeRegistration } from './scheduleTypes';
 
 /** Entries of an item's action sheet besides Close, top to bottom. */
 export type ItemAction = 'delete' | 'readMore' | 'clocking';
@@ -17,16 +18,66 @@ export function dayTitle(date: DayText | null | undefined): string {
 }
 
 /** A date-time text of the server as "HH:mm" (empty when it cannot be read). */
-export function hhmm(value: string | null | undefined): string {
-  if (!value) return '';
-  const d = dayjs(value);
-  return d.isValid() ? d.format('HH:mm') : '';
+export function hhmm(value: unknown): string {
+  return dateTimeOf(value)?.format('HH:mm') ?? '';
 }
 
-/** The bold first line: code, relation and department; a missing relation is left out, not shown as "null". */
+/**
+ * The bold first line: code, relation and department. A missing relation is left out, not shown as "null";
+ * a missing department leaves out its brackets.
+ */
 export function itemHeadline(item: AgendaItem): string {
   const relation = item.Relatie ? ` - ${item.Relatie}` : '';
-  return `${item.Dienstcode ?? ''}${relation} (${item.Afdeling ?? ''})`;
+  const department = item.Afdeling ? ` (${item.Afdeling})` : '';
+  return `${item.Dienstcode}${relation}${department}`.trim();
+}
+
+/** Registrations and overtime lines are shown with their start and end; one without both is left out. */
+const hasTimes = (r: Record<string, unknown>) =>
+  dateTimeOf(r.start) !== undefined && dateTimeOf(r.stop) !== undefined;
+
+/**
+ * Reads the day-items reply: a list of planned shifts. Anything but a list is refused, as the day cannot be
+ * shown. A shift without a usable `planid` is left out (it could be neither chosen nor deleted); texts of
+ * the wrong type count as empty, flags count only as booleans, and registrations, overtime lines and
+ * location messages that cannot be read are left out.
+ */
+export function readAgendaItems(data: unknown): AgendaItem[] {
+  if (!Array.isArray(data)) throw new Error('The day-items reply is not a list.');
+  return recordsOf(data).flatMap((r): AgendaItem[] => {
+    const planid = idOf(r.planid);
+    if (planid === undefined) return [];
+    const text = (v: unknown) => textOf(v) ?? '';
+    const flag = (v: unknown) => (typeof v === 'boolean' ? v : undefined);
+    const item: AgendaItem = {
+      planid,
+      Dienstcode: text(r.Dienstcode),
+      Relatie: filledTextOf(r.Relatie) ?? null,
+      Afdeling: text(r.Afdeling),
+      Adres: text(r.Adres),
+      Plaats: text(r.Plaats),
+      start: text(r.start),
+      stop: text(r.stop),
+      startHHmm: text(r.startHHmm),
+      stopHHm: text(r.stopHHm),
+      pauze: numberOf(r.pauze) ?? 0,
+      tijdregistraties: recordsOf(r.tijdregistraties).filter(hasTimes) as unknown as TimeRegistration[],
+      overwerk: recordsOf(r.overwerk).filter(hasTimes) as unknown as OvertimeRegistration[],
+    };
+    const dagplanningid = idOf(r.dagplanningid);
+    if (dagplanningid !== undefined) item.dagplanningid = dagplanningid;
+    const clockAllowed = flag(r.clockAllowed);
+    if (clockAllowed !== undefined) item.clockAllowed = clockAllowed;
+    const swap = flag(r.isDienstwisselaanvraag);
+    if (swap !== undefined) item.isDienstwisselaanvraag = swap;
+    const onCall = filledTextOf(r.bereikbaartitle);
+    if (onCall !== undefined) item.bereikbaartitle = onCall;
+    if (Array.isArray(r.locatieRemarks))
+      item.locatieRemarks = r.locatieRemarks.filter(
+        (m): m is string => typeof m === 'string' && m.trim() !== '',
+      );
+    return [item];
+  });
 }
 
 /** The location messages of an item, when it has any. */

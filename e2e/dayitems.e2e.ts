@@ -209,4 +209,94 @@ describe('day items', () => {
     await page.waitForTimeout(500); // let the sheet animation settle for the picture
     await screenshot(page, 'dayitems-location-notes');
   });
+
+  it('keeps the readable days and shifts of odd replies on screen, and a month that is no month fails', async () => {
+    const MONTH = '/api/planning/getplanningv1/2025/1';
+    const bare = (dd: string, over: Record<string, unknown> = {}) => ({
+      date: `2025-01-${dd}T00:00:00`,
+      dateDDMMYYYY: `${dd}-01-2025`,
+      dayAbbreviation: 'Wednesday',
+      daynumberofmonth: Number(dd),
+      content: `<span>dag ${dd}</span>`,
+      planningitems: [],
+      ...over,
+    });
+    const shift = (planid: unknown, over: Record<string, unknown> = {}) => ({
+      planid,
+      Dienstcode: 'D1',
+      Relatie: 'Winkel Centrum',
+      Afdeling: 'Kassa',
+      Adres: 'Dorpsstraat 1',
+      Plaats: 'Utrecht',
+      start: '15-01-2025 08:00',
+      stop: '15-01-2025 16:30',
+      ...over,
+    });
+    // first a cut-off JSON text: the calendar shows its failure block, not an empty page
+    await world.admin.fault({ company: 'demo', path: MONTH, malformed: true, times: 1 });
+    await world.admin.fault({
+      company: 'demo',
+      path: MONTH,
+      status: 200,
+      body: [
+        {
+          planningregels: [
+            null,
+            bare('14', { date: 'geen datum', daynumberofmonth: null, content: null, clockAllowed: 'false' }),
+            bare('15', { planningitems: [{ ID: 1 }] }),
+            { content: 'een dag zonder datum' },
+          ],
+          geredenkilometersuitplanning: 'veel',
+        },
+      ],
+    });
+    await world.admin.fault({
+      company: 'demo',
+      path: '/api/planning/getplanningtoday/15-01-2025',
+      status: 200,
+      body: [
+        null,
+        shift(31, { tijdregistraties: { 0: null }, overwerk: [null], bereikbaartitle: { titel: 'x' } }),
+        shift(32, { Relatie: { naam: 'x' }, Afdeling: null, start: 5, locatieRemarks: [null, 4] }),
+        shift(undefined, { Dienstcode: 'zonder planid' }),
+      ],
+    });
+    try {
+      const page = await world.newPage();
+      await storeSession(page, world, { company: 'demo', username: 'jan' }, '/planning?month=0&year=2025');
+      const retry = page.getByRole('button', { name: /^(Try again|Probeer opnieuw)$/ });
+      await retry.waitFor({ timeout: 20_000 });
+      await screenshot(page, 'dayitems-odd-month-failed');
+      await retry.click();
+
+      const rows = page.locator('ion-item.calendar-day-row');
+      await page.locator('ion-item[data-day="15-01-2025"]').waitFor();
+      expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-day')))).toEqual([
+        '14-01-2025',
+        '15-01-2025',
+      ]);
+      // the day number comes from the day when the server's is missing
+      await expect(rows.first().innerText()).resolves.toBe('14');
+      const odd = /undefined|null|NaN|Invalid Date|\[object/;
+      await expect(page.locator('ion-content').last().innerText()).resolves.not.toMatch(odd);
+      await expect(page.locator('.calendar-kilometres').count()).resolves.toBe(0);
+
+      await page.locator('ion-item[data-day="15-01-2025"]').click();
+      await page.getByRole('button', { name: text.overview }).click();
+      const modal = itemsModal(page);
+      await modal.locator('.zelvo-agenda-item').nth(1).waitFor();
+      const lines = await modal
+        .locator('.zelvo-agenda-item')
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.split(/\n+/)));
+      expect(lines).toEqual([
+        ['D1 - Winkel Centrum (Kassa)', 'Dorpsstraat 1 Utrecht', '15-01-2025 08:00 - 15-01-2025 16:30'],
+        ['D1', 'Dorpsstraat 1 Utrecht', '5 - 15-01-2025 16:30'],
+      ]);
+      await expect(modal.innerText()).resolves.not.toMatch(odd);
+      await page.waitForTimeout(500); // let the sheet animation settle for the picture
+      await screenshot(page, 'dayitems-odd-reply');
+    } finally {
+      await world.admin.clearFaults();
+    }
+  });
 });

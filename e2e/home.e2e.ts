@@ -160,6 +160,47 @@ describe('home screen', () => {
     expect((await world.admin.requests({ path: START, method: 'GET' })).length).toBe(2);
   });
 
+  it('shows the readable part of an odd reply, and the retry view for a body that is not JSON', async () => {
+    const now = new Date();
+    const later = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 9, 0);
+    const good = {
+      Persoon: 7,
+      Afdeling: 2,
+      Datum: `${day(later)}T00:00:00`,
+      DatumStarttijd: local(later),
+      DatumEindtijd: local(new Date(later.getTime() + 4 * 3_600_000)),
+      Lokatienaam: null,
+    };
+    await world.admin.fault({ company: 'demo', path: START, method: 'GET', malformed: true });
+    const page = await openHome();
+    await page.getByRole('button', { name: 'Try again' }).waitFor();
+    await world.admin.clearFaults();
+    await startScreen({
+      planningtoday: [
+        null,
+        good,
+        { ...good, DatumStarttijd: 'straks' },
+        { ...good, Persoon: undefined },
+        { ...good, DatumEindtijd: 1736935200000 },
+      ],
+      news: [
+        null,
+        news(1, { inserted: 'gisteren', verzondendoornaam: null, Inleiding: null, imgurls: 'a.jpg' }),
+        news(undefined as unknown as number, { titel: 'zonder id' }),
+        'bericht',
+      ],
+    });
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText('Alerts').waitFor();
+    expect(await page.locator('.home-overview-line').allTextContents()).toEqual([
+      `Tomorrow${NBSP}your workday is from 09:00 until 13:00.${NBSP}`,
+    ]);
+    expect(await page.locator('.news-card ion-card-title').allTextContents()).toEqual(['Bericht 1']);
+    const text = await page.locator('ion-content').last().innerText();
+    expect(text).not.toMatch(/undefined|null|NaN|Invalid Date|\[object/);
+    await screenshot(page, 'home-odd-reply');
+  });
+
   it('fades through several pictures and keeps a single one', async () => {
     await startScreen({
       news: [

@@ -25,12 +25,13 @@ export default function NewsCard({ item }: { item: NewsCardItem }) {
   const { t } = useTranslation();
   const target = newsTarget(item);
   const title = item.title.charAt(0).toUpperCase() + item.title.slice(1);
+  const subtitle = newsSubtitle(item);
   return (
     <IonCard className="news-card">
       {item.imgurls.length > 0 && <NewsPictures paths={item.imgurls} />}
       <IonCardHeader>
         <IonCardTitle>{title}</IonCardTitle>
-        <IonCardSubtitle>{newsSubtitle(item)}</IonCardSubtitle>
+        {subtitle && <IonCardSubtitle>{subtitle}</IonCardSubtitle>}
       </IonCardHeader>
       <IonCardContent>
         {item.shortText}

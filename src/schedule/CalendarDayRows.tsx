@@ -47,8 +47,9 @@ export default memo(function CalendarDayRows(props: CalendarDayRowsProps) {
   const { days, mode } = props;
   return (
     <IonList className="calendar-days" lines="full">
-      {days.map((row) => (
-        <Fragment key={row.day.dateDDMMYYYY}>
+      {days.map((row, i) => (
+        // an endpoint may send the same day twice
+        <Fragment key={`${i}-${row.day.dateDDMMYYYY}`}>
           {opensWeek(row.day, props.showWeeks) && <WeekRow day={row.day} personName={props.personName} />}
           <DayRow
             row={row}

@@ -98,7 +98,7 @@ export function monthText(ref: MonthRef): string {
  * in, and a day with neither is left out, as it could be neither shown in its place nor opened. Flags count
  * only when they are the boolean true; notes that are not texts count as none.
  */
-export function readPlanningDay(r: Record<string, unknown>): PlanningDay | undefined {
+function readPlanningDay(r: Record<string, unknown>): PlanningDay | undefined {
   const text = typeof r.dateDDMMYYYY === 'string' ? r.dateDDMMYYYY.trim() : '';
   const given = dayjs(text, DAY_FORMAT, true);
   const when = dateTimeOf(r.date) ?? (given.isValid() ? given : undefined);

@@ -75,7 +75,14 @@ export default async function setup(project: TestProject): Promise<void> {
       ],
       {
         cwd: root,
-        env: { ...process.env, VITE_SERVICE_SCHEME: 'http', VITE_SERVICE_DOMAIN: `localhost:${port}` },
+        // The test runner sets NODE_ENV to "test", which would make the build bundle the libraries' development
+        // forms (and run every effect twice): the browser tests drive the production build.
+        env: {
+          ...process.env,
+          NODE_ENV: 'production',
+          VITE_SERVICE_SCHEME: 'http',
+          VITE_SERVICE_DOMAIN: `localhost:${port}`,
+        },
         encoding: 'utf8',
       },
     );

@@ -10,7 +10,9 @@ async function main(): Promise<void> {
   console.info(
     `Company endpoint listening on ${base} (database ${settings.dbPath}${reset ? ', refilled' : ''})`,
   );
-  console.info(`  company endpoints: http://<slug>api.localhost:${running.port}  (demo, oudco, brakvelt)`);
+  console.info(
+    `  company endpoints: http://<slug>api.localhost:${running.port}  (demo, oudco, brakvelt, quintrel, acmecorp)`,
+  );
   const stop = () => {
     running.close().finally(() => process.exit(0));
   };

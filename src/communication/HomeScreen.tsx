@@ -5,7 +5,6 @@ import {
   IonCardHeader,
   IonCardTitle,
   IonContent,
-  IonList,
   IonListHeader,
   IonPage,
   IonRefresher,
@@ -183,7 +182,7 @@ function BetaCard() {
 function Overview({ lines }: { lines: string[] }) {
   const { t } = useTranslation();
   return (
-    <IonList className="home-list" lines="none">
+    <section className="home-list">
       <IonListHeader>{t('home.overview.title')}</IonListHeader>
       <IonCard className="home-overview">
         <IonCardContent>
@@ -198,19 +197,19 @@ function Overview({ lines }: { lines: string[] }) {
           )}
         </IonCardContent>
       </IonCard>
-    </IonList>
+    </section>
   );
 }
 
 function News({ items }: { items: NewsCardItem[] }) {
   const { t } = useTranslation();
   return (
-    <IonList className="home-list" lines="none">
+    <section className="home-list">
       <IonListHeader>{t('home.messages.title')}</IonListHeader>
       {items.map((item, i) => (
         // an endpoint may send the same message twice
         <NewsCard key={`${item.id}-${i}`} item={item} />
       ))}
-    </IonList>
+    </section>
   );
 }

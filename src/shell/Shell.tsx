@@ -152,19 +152,23 @@ export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
             aria-label={t('shell.tabs')}
             className={signedIn ? 'shell-tabs' : 'shell-tabs ion-hide'}
           >
-            <IonTabButton tab="home" href="/home" aria-label={t('today')}>
+            {/* The name is text inside the button: the kit copies a host aria-label only once, so a later
+                change would stay on the host, where it is no tab's name. */}
+            <IonTabButton tab="home" href="/home">
               <MenuIcon icon="home" is2022={is2022} />
-              {!is2022 && <IonLabel>{t('today')}</IonLabel>}
+              {is2022 ? (
+                <span className="shell-tab-name">{t('today')}</span>
+              ) : (
+                <IonLabel>{t('today')}</IonLabel>
+              )}
             </IonTabButton>
             {tabs.map((item, i) => (
-              <IonTabButton
-                key={`tab-${i}`}
-                tab={`tab-${i}`}
-                href={item.url}
-                aria-label={item.omschrijving || item.naam}
-              >
+              <IonTabButton key={`tab-${i}`} tab={`tab-${i}`} href={item.url}>
                 <MenuIcon icon={item.icon} is2022={is2022} />
                 {!is2022 && <IonLabel>{item.omschrijving}</IonLabel>}
+                {(is2022 || !item.omschrijving) && (
+                  <span className="shell-tab-name">{item.omschrijving || item.naam}</span>
+                )}
               </IonTabButton>
             ))}
           </IonTabBar>

@@ -1,0 +1,221 @@
+// Accessibility scan of the screens a person reaches, in both looks and both themes. Each state is scanned
+// once it has settled; a violation of impact "serious" or "critical" in our own markup fails the walk.
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Result } from 'axe-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { companyZone } from '../server/src/routes/scheduleStore';
+import { lookUpCompany, submitCredentials } from './helpers';
+import { screenshot, startWorld, type World } from './harness';
+
+let world: World;
+
+beforeAll(async () => {
+  world = await startWorld();
+});
+
+afterAll(async () => {
+  await world?.close();
+});
+
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+const BLOCKING = new Set(['serious', 'critical']);
+
+/** The blocking violations of the page as it is now. */
+async function scan(page: Page): Promise<Result[]> {
+  // Only the violations are collected: the passes of a whole screen take most of a scan's time.
+  const results = await new AxeBuilder({ page })
+    .options({ resultTypes: ['violations'] })
+    .withTags(WCAG_TAGS)
+    .analyze();
+  return results.violations.filter((v) => BLOCKING.has(v.impact ?? ''));
+}
+
+function describeViolations(state: string, violations: Result[]): string {
+  return violations
+    .map(
+      (v) =>
+        `[${state}] ${v.id} (${v.impact}): ${v.help}\n` +
+        v.nodes.map((n) => `    ${JSON.stringify(n.target)} ${n.failureSummary ?? ''}`).join('\n'),
+    )
+    .join('\n');
+}
+
+/** Today in the zone the endpoint plans in, as the calendar rows carry it ("23-12-2026"). */
+function companyToday(): { text: string; month0: number; year: number } {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: companyZone(),
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date());
+  const [y, m, d] = parts.split('-');
+  return { text: `${d}-${m}-${y}`, month0: Number(m) - 1, year: Number(y) };
+}
+
+/** Waits out the UI kit's opening and closing transitions. */
+const settle = (page: Page, ms = 600) => page.waitForTimeout(ms);
+
+const today = companyToday();
+const dayRow = (page: Page) => page.locator(`ion-item[data-day="${today.text}"]`);
+const itemsModal = (page: Page) =>
+  page.locator('ion-modal').filter({ has: page.locator('.zelvo-agenda-item') });
+const MONTH_PATH = `/api/planning/getplanningv1/${today.year}/${today.month0 + 1}`;
+
+async function openMenu(page: Page): Promise<void> {
+  const menu = page.locator('ion-menu');
+  if (await menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())) return;
+  await page.getByRole('button', { name: 'Menu openen' }).first().click();
+  await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
+  await settle(page);
+}
+
+interface State {
+  name: string;
+  /** Brings the page from the previous state of the walk to this one. */
+  reach(page: Page, company: string): Promise<void>;
+}
+
+// One walk through the app: each state starts where the previous one left the page.
+const WALK: State[] = [
+  {
+    name: 'sign-in step 1',
+    async reach(page) {
+      await page.goto(`${world.appUrl}/account/signin`);
+      await page.getByLabel('Company name').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'sign-in step 2',
+    async reach(page, company) {
+      await lookUpCompany(page, world, company);
+      await page.getByLabel('Username or e-mail').waitFor();
+      await page.locator('img.signin-logo[src^="data:"]').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'home',
+    async reach(page) {
+      await submitCredentials(page, 'jan');
+      await page.waitForURL(/\/home$/, { timeout: 20_000 });
+      await page.locator('.startup-screen').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.getByText('Overzicht').first().waitFor();
+      await settle(page, 1_000);
+    },
+  },
+  {
+    name: 'side menu',
+    async reach(page) {
+      await openMenu(page);
+    },
+  },
+  {
+    name: 'log-out alert',
+    async reach(page) {
+      await page.locator('ion-menu').getByText('uitloggen', { exact: true }).click();
+      await page.getByRole('alertdialog').getByText('Weet je zeker dat je wilt uitloggen?').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'planning calendar',
+    async reach(page) {
+      const alert = page.getByRole('alertdialog');
+      await alert.getByRole('button', { name: 'Annuleren' }).click();
+      await alert.waitFor({ state: 'detached' });
+      await openMenu(page);
+      await page.locator('ion-menu').getByText('Planning', { exact: true }).click();
+      await page.waitForURL(/\/planning$/);
+      await dayRow(page).waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'month picker',
+    async reach(page) {
+      await page.locator('.calendar-month-button').click();
+      await page.locator('ion-modal.calendar-month-modal ion-picker').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'day options sheet',
+    async reach(page) {
+      const modal = page.locator('ion-modal.calendar-month-modal');
+      await modal.evaluate((el) => (el as HTMLIonModalElement).dismiss());
+      await modal.waitFor({ state: 'hidden' });
+      await dayRow(page).click();
+      await page.locator('ion-action-sheet').getByRole('button').first().waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'day-items modal',
+    async reach(page) {
+      await page.getByRole('button', { name: /^(Overview|Overzicht)$/ }).click();
+      await itemsModal(page).locator('.zelvo-agenda-item').first().waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'message modal',
+    async reach(page) {
+      await itemsModal(page)
+        .locator('.zelvo-agenda-item', { hasText: 'Let op, er is aanvullende informatie beschikbaar.' })
+        .first()
+        .click();
+      await page.getByRole('button', { name: 'Lees aanvullende informatie' }).click();
+      await page.locator('ion-modal', { hasText: 'Mededeling' }).getByText('Bericht #1').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'failure block',
+    async reach(page, company) {
+      // The reload closes the open sheets; the month then fails to load.
+      await world.admin.fault({ company, path: MONTH_PATH, status: 500 });
+      await page.reload();
+      await page.getByRole('button', { name: 'Probeer opnieuw' }).waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'start-up screen',
+    async reach(page, company) {
+      // The processes answer late, so the screen stays while the account loads.
+      await world.admin.clearFaults();
+      await world.admin.fault({ company, path: '/api/proces/getprocessen', delayMs: 8_000, times: 1 });
+      await page.goto(`${world.appUrl}/home`);
+      await page.locator('.startup-screen').waitFor();
+      await settle(page, 800);
+    },
+  },
+];
+
+describe('accessibility', () => {
+  it.each([
+    ['demo', 'light'],
+    ['demo', 'dark'],
+    ['oudco', 'light'],
+    ['oudco', 'dark'],
+  ] as const)(
+    'finds no serious violation on any screen of %s in the %s theme',
+    async (company, scheme) => {
+      const page = await world.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      const found: string[] = [];
+      for (const state of WALK) {
+        await state.reach(page, company);
+        await screenshot(page, `a11y-${company}-${scheme}-${state.name.replace(/\W+/g, '-')}`);
+        const violations = await scan(page);
+        if (violations.length) found.push(describeViolations(state.name, violations));
+      }
+      await world.admin.clearFaults();
+      if (found.length) console.info(found.join('\n'));
+      expect(found).toEqual([]);
+    },
+    120_000,
+  );
+});

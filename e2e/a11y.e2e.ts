@@ -4,8 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { companyZone } from '../server/src/routes/scheduleStore';
-import { lookUpCompany, submitCredentials } from './helpers';
+import { companyDay, lookUpCompany, submitCredentials } from './helpers';
 import { screenshot, startWorld, type World } from './harness';
 
 let world: World;
@@ -41,22 +40,10 @@ function describeViolations(state: string, violations: Result[]): string {
     .join('\n');
 }
 
-/** Today in the zone the endpoint plans in, as the calendar rows carry it ("23-12-2026"). */
-function companyToday(): { text: string; month0: number; year: number } {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: companyZone(),
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date());
-  const [y, m, d] = parts.split('-');
-  return { text: `${d}-${m}-${y}`, month0: Number(m) - 1, year: Number(y) };
-}
-
 /** Waits out the UI kit's opening and closing transitions. */
 const settle = (page: Page, ms = 600) => page.waitForTimeout(ms);
 
-const today = companyToday();
+const today = companyDay(0);
 const dayRow = (page: Page) => page.locator(`ion-item[data-day="${today.text}"]`);
 const itemsModal = (page: Page) =>
   page.locator('ion-modal').filter({ has: page.locator('.zelvo-agenda-item') });

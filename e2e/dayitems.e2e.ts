@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { companyZone } from '../server/src/routes/scheduleStore';
 import { screenshot, startWorld, storeSession, type World } from './harness';
+import { companyDay } from './helpers';
 
 let world: World;
 
@@ -24,25 +24,6 @@ const text = {
   clocked: /(Time registration|Tijdregistratie): 07:58 tot 16:35/,
   overtime: /(Overtime|Overwerk): 16:35 tot 17:20/,
 };
-
-/** The company's day `offset` days from today, in the zone the endpoint plans in. */
-function companyDay(offset: number): { text: string; month0: number; year: number } {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: companyZone(),
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date());
-  const [y, m, d] = parts.split('-').map(Number);
-  const day = new Date(Date.UTC(y, m - 1, d + offset));
-  const dd = String(day.getUTCDate()).padStart(2, '0');
-  const mm = String(day.getUTCMonth() + 1).padStart(2, '0');
-  return {
-    text: `${dd}-${mm}-${day.getUTCFullYear()}`,
-    month0: day.getUTCMonth(),
-    year: day.getUTCFullYear(),
-  };
-}
 
 const itemsModal = (page: Page) =>
   page.locator('ion-modal').filter({ has: page.locator('.zelvo-agenda-item') });

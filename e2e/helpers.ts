@@ -1,6 +1,7 @@
-// Steps of the sign-in screen that several browser tests share.
+// Steps and dates that several browser tests share.
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, signIn, type World } from './harness';
+import { companyZone } from '../server/src/routes/scheduleStore';
 
 export { signIn };
 
@@ -32,4 +33,23 @@ export async function storedSessions(
   page: Page,
 ): Promise<{ tokenOwner: string; tokenUsername: string; isActive: boolean }[]> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.sessions') ?? '[]'));
+}
+
+/** The company's day `offset` days from today, in the zone the endpoint plans in. */
+export function companyDay(offset: number): { text: string; month0: number; year: number } {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: companyZone(),
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date());
+  const [y, m, d] = parts.split('-').map(Number);
+  const day = new Date(Date.UTC(y, m - 1, d + offset));
+  const dd = String(day.getUTCDate()).padStart(2, '0');
+  const mm = String(day.getUTCMonth() + 1).padStart(2, '0');
+  return {
+    text: `${dd}-${mm}-${day.getUTCFullYear()}`,
+    month0: day.getUTCMonth(),
+    year: day.getUTCFullYear(),
+  };
 }

@@ -232,9 +232,9 @@ describe('home screen', () => {
     expect(before).toContain('zelvo-2022');
     const toggle = page.getByRole('button', { name: 'Toggle layout' });
     await toggle.click();
-    expect(await classes()).not.toContain('zelvo-2022');
+    await expect.poll(classes).not.toContain('zelvo-2022');
     await toggle.click();
-    expect(await classes()).toBe(before);
+    await expect.poll(classes).toBe(before);
     // Jan of "demo" needs documents by his details, but only "quintrel" is offered their delivery.
     expect(await page.getByText('Documenten aanleveren').count()).toBe(0);
   });

@@ -133,14 +133,14 @@ describe('credentials step', () => {
     await alert.getByText('Account details are incorrect. Are all letters entered correctly?').waitFor();
     await expect(alert.getByText('Something went wrong').isVisible()).resolves.toBe(true);
     const password = page.locator('ion-input').filter({ has: page.getByLabel('Password', { exact: true }) });
-    expect(await password.getAttribute('class')).toContain('ion-invalid');
+    await expect.poll(() => password.getAttribute('class')).toContain('ion-invalid');
     await screenshot(page, 'signin-refused');
     // A tap beside the alert does not close it.
     await page.mouse.click(10, 10);
     await expect(alert.isVisible()).resolves.toBe(true);
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'hidden' });
-    expect(await password.getAttribute('class')).not.toContain('ion-invalid');
+    await expect.poll(() => password.getAttribute('class')).not.toContain('ion-invalid');
     expect(new URL(page.url()).pathname).toBe('/account/signin');
     expect(await storedSessions(page)).toEqual([]);
   });
@@ -151,11 +151,13 @@ describe('credentials step', () => {
     const field = page.getByLabel('Password', { exact: true });
     await field.fill('geheim');
     const eye = page.getByRole('button', { name: 'toggle password visibility' });
-    expect(await field.getAttribute('type')).toBe('password');
+    // The UI kit passes the type on to its inner field in its own render, a moment after the click.
+    const type = () => field.getAttribute('type');
+    expect(await type()).toBe('password');
     await eye.click();
-    expect(await field.getAttribute('type')).toBe('text');
+    await expect.poll(type).toBe('text');
     await eye.click();
-    expect(await field.getAttribute('type')).toBe('password');
+    await expect.poll(type).toBe('password');
   });
 
   it('shows the duplicate alert for an account already signed in, without a token request', async () => {

@@ -71,7 +71,7 @@ describe('password check', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Annuleren' }).click();
-    expect(await outcomes(page)).toEqual(['cancelled']);
+    await expect.poll(() => outcomes(page)).toEqual(['cancelled']);
     expect(await grants()).toHaveLength(1);
   });
 

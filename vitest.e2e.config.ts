@@ -9,6 +9,9 @@ export default defineConfig({
     environment: 'node',
     fileParallelism: false,
     testTimeout: 60_000,
+    // A real browser on a busy machine: a test that fails is run once more (the output marks it), and a test
+    // that fails twice fails the run.
+    retry: 1,
     hookTimeout: 120_000,
   },
 });

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject, onTestFailed } from 'vitest';
+import { inject, onTestFinished } from 'vitest';
 import type { Fault } from '../server/src/faults';
 import type { LoggedRequest } from '../server/src/requestLog';
 import { startServer, type RunningServer } from '../server/src/server';
@@ -104,7 +104,7 @@ export async function startWorld(): Promise<World> {
         page.on('console', (m) => console.info(`[page ${m.type()}] ${m.text()}`));
         page.on('pageerror', (e) => console.info(`[page error] ${e.message}`));
       }
-      reportOnFailure(page);
+      afterTest(page, context, () => deps.faults.clear());
       return page;
     },
     async close() {
@@ -165,10 +165,20 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return file;
 }
 
-/** When the running test fails, prints where the page was and what it showed, so that a CI log explains it. */
-function reportOnFailure(page: Page): void {
+/**
+ * Closes a test's browser context when the test has passed, so that its pages stop their timers and requests
+ * and do not slow down the tests after it. When the test fails, prints where the page was and what it showed
+ * (so that a CI log explains it), drops the faults it set, and leaves the page open for the file's own
+ * failure hooks (screenshots); the world closes it at the end.
+ */
+function afterTest(page: Page, context: BrowserContext, onFailure: () => void): void {
   try {
-    onTestFailed(async () => {
+    onTestFinished(async ({ task }) => {
+      if (task.result?.state !== 'fail') {
+        await context.close().catch(() => undefined);
+        return;
+      }
+      onFailure();
       if (page.isClosed()) return;
       const text = await page
         .locator('body')
@@ -179,6 +189,6 @@ function reportOnFailure(page: Page): void {
       );
     });
   } catch {
-    // Opened outside a running test (a hook): nothing to report on.
+    // Opened outside a running test (a hook): closed with the world.
   }
 }

@@ -262,7 +262,8 @@ describe('shell', () => {
     await page.waitForURL(/\/account\/signin/);
     await expect.poll(() => page.locator('ion-tab-bar').isHidden()).toBe(true);
     expect(await page.locator('ion-menu').evaluate((el) => (el as HTMLIonMenuElement).disabled)).toBe(true);
-    await page.goto(`${world.appUrl}/planning`);
+    // Only the redirect matters here, not the page's whole load.
+    await page.goto(`${world.appUrl}/planning`, { waitUntil: 'commit' });
     await page.waitForURL(/\/account\/signin/);
   });
 

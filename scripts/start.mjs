@@ -87,7 +87,7 @@ console.info(`
 Tavin, local
   app:       http://localhost:${vitePort}
   endpoint:  http://<company>api.localhost:${port}   (built app also on http://localhost:${port} after npm run build)
-  sign in with company demo, demobedrijf (alias of demo), oudco (older look), brakvelt, quintrel or Acme Corp,
+  sign in with company demo, demobedrijf (alias of demo), oudco (older look), brakvelt, quintrel, veldhaven (2,000 colleagues) or Acme Corp,
   user jan (nearly every feature), piet (few features) or klaus (German), password ${password}
   Ctrl-C stops both; npm start -- --reset fills the demo data anew.
 `);

@@ -1,0 +1,220 @@
+import type { Context, Hono } from 'hono';
+import { readBody, refusal } from '../http';
+import type { AppEnv, Deps } from '../types';
+import {
+  INBOX_TEXT_MAX,
+  NO_MESSAGE,
+  NO_NEWS,
+  newsRecord,
+  plainToHtml,
+  storeMessage,
+  teamMembers,
+  type NewsRow,
+} from './communicationStore';
+import { companyZone, fullName, intParam, localDateTime, personOf, type PersonRow } from './scheduleStore';
+
+/** Largest page the paging calls hand out. */
+const MAX_LIMIT = 100;
+const MAX_SUBJECT = 255;
+const MAX_TEXT = 20_000;
+/** More recipients than a company has persons cannot be meant. */
+const MAX_RECIPIENTS = 10_000;
+/** The process under which the message calls are granted, and the one the recipient paths name. */
+const MESSAGES_PROCESS = 'berichten';
+const COMPOSE_PROCESS = 'nieuw bericht';
+
+function fail(c: Context<AppEnv>, message: string, status: 400 | 403 = 400): Response {
+  return c.json(refusal(message), status);
+}
+
+/** Page number and size of a paging path: the page number counts pages, not entries. */
+function pageOf(c: Context<AppEnv>): { offset: number; limit: number } | null {
+  const start = intParam(c.req.param('start'));
+  const limit = intParam(c.req.param('limit'));
+  if (start === null || limit === null || start < 0 || limit < 1 || limit > MAX_LIMIT) return null;
+  return { offset: start * limit, limit };
+}
+
+function hasProcess(c: Context<AppEnv>, deps: Deps, name: string): boolean {
+  return !!deps.db
+    .prepare('SELECT 1 FROM user_processes WHERE user_id = ? AND name = ?')
+    .get(c.get('auth').userId, name);
+}
+
+/** A list of whole numbers as JSON sends it, or null for anything else. */
+function idList(v: unknown): number[] | null {
+  if (!Array.isArray(v) || v.length > MAX_RECIPIENTS) return null;
+  return v.every((x) => typeof x === 'number' && Number.isSafeInteger(x)) ? (v as number[]) : null;
+}
+
+export function register(app: Hono<AppEnv>, deps: Deps): void {
+  const { db } = deps;
+
+  // ---- news
+
+  app.get('/api/communicatie/NieuwsScroll/:start/:limit', (c) => {
+    const page = pageOf(c);
+    if (!page) return fail(c, 'Ongeldige pagina.');
+    const rows = db
+      .prepare('SELECT * FROM sch_news WHERE company_id = ? ORDER BY inserted DESC, id DESC LIMIT ? OFFSET ?')
+      .all(c.get('auth').companyId, page.limit, page.offset) as NewsRow[];
+    return c.json(rows.map(newsRecord));
+  });
+
+  app.get('/api/communicatie/getnieuwsitem/:id', (c) => {
+    const id = intParam(c.req.param('id'));
+    if (id === null) return fail(c, 'Ongeldig bericht.');
+    const row = db
+      .prepare('SELECT * FROM sch_news WHERE id = ? AND company_id = ?')
+      .get(id, c.get('auth').companyId) as NewsRow | undefined;
+    return c.json(row ? newsRecord(row) : NO_NEWS);
+  });
+
+  // ---- internal messages (granted with the messages process)
+
+  app.use('/api/communicatie/getinternalmessage*', async (c, next) => {
+    if (!hasProcess(c, deps, MESSAGES_PROCESS)) return fail(c, 'Geen toegang tot berichten.', 403);
+    await next();
+  });
+
+  app.get('/api/communicatie/getinternalmessages/:start/:limit', (c) => {
+    const page = pageOf(c);
+    if (!page) return fail(c, 'Ongeldige pagina.');
+    const me = personOf(c, deps);
+    const rows = db
+      .prepare(
+        `SELECT m.id, m.subject, m.sent_at, m.sender_name, m.plain, i.read_at
+           FROM com_inbox i JOIN com_messages m ON m.id = i.message_id
+          WHERE i.person_id = ? AND m.company_id = ?
+          ORDER BY m.sent_at DESC, m.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(me.id, me.company_id, page.limit, page.offset) as {
+      id: number;
+      subject: string;
+      sent_at: string;
+      sender_name: string;
+      plain: string | null;
+      read_at: number | null;
+    }[];
+    return c.json(
+      rows.map((m) => ({
+        berichtid: m.id,
+        subject: m.subject,
+        datumsend: m.sent_at,
+        senderNaam: m.sender_name,
+        tekst: m.plain,
+        gelezen: m.read_at !== null,
+      })),
+    );
+  });
+
+  app.get('/api/communicatie/getinternalmessage/:id', (c) => {
+    const id = intParam(c.req.param('id'));
+    if (id === null) return fail(c, 'Ongeldig bericht.');
+    const me = personOf(c, deps);
+    // Only a message in one's own inbox can be opened; any other id is answered as a missing one.
+    const m = db
+      .prepare(
+        `SELECT m.id, m.subject, m.sent_at, m.sender_name, m.html FROM com_inbox i
+           JOIN com_messages m ON m.id = i.message_id WHERE i.person_id = ? AND m.id = ?`,
+      )
+      .get(me.id, id) as
+      { id: number; subject: string; sent_at: string; sender_name: string; html: string } | undefined;
+    if (!m) return c.json(NO_MESSAGE);
+    db.prepare(
+      'UPDATE com_inbox SET read_at = ? WHERE message_id = ? AND person_id = ? AND read_at IS NULL',
+    ).run(deps.now().getTime(), m.id, me.id);
+    return c.json({
+      berichtid: m.id,
+      subject: m.subject,
+      datumsend: m.sent_at,
+      senderNaam: m.sender_name,
+      tekst: m.html,
+    });
+  });
+
+  // ---- recipients: the path names the process the choice is for
+
+  app.get('/api/proces/getpersonen/:process/:all', (c) => {
+    if (c.req.param('process') !== COMPOSE_PROCESS) return fail(c, 'Onbekend proces.');
+    if (!hasProcess(c, deps, MESSAGES_PROCESS)) return c.json(null);
+    const me = personOf(c, deps);
+    if (!setting(deps, me.company_id).persons_allowed) return c.json(null);
+    const rows = db
+      .prepare('SELECT * FROM sch_persons WHERE company_id = ? ORDER BY first_name, last_name, id')
+      .all(me.company_id) as PersonRow[];
+    return c.json(rows.map((p) => ({ gebruikerid: p.id, Naamvoluit: fullName(p) })));
+  });
+
+  app.get('/api/proces/getteams/:process/:all', (c) => {
+    if (c.req.param('process') !== COMPOSE_PROCESS) return fail(c, 'Onbekend proces.');
+    if (!hasProcess(c, deps, MESSAGES_PROCESS)) return c.json(null);
+    const companyId = c.get('auth').companyId;
+    if (!setting(deps, companyId).teams_allowed) return c.json(null);
+    const rows = db
+      .prepare('SELECT id, name FROM com_teams WHERE company_id = ? ORDER BY name, id')
+      .all(companyId) as { id: number; name: string }[];
+    return c.json(rows.length ? rows.map((t) => ({ ID: t.id, Naam: t.name })) : null);
+  });
+
+  // ---- sending
+
+  app.post('/api/communicatie/savebericht', async (c) => {
+    if (!hasProcess(c, deps, MESSAGES_PROCESS)) return fail(c, 'Geen toegang tot berichten.', 403);
+    const body = await readBody(c);
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(c, 'Ongeldig bericht.');
+    const b = body as Record<string, unknown>;
+    if (b.berichttype !== 1) return fail(c, 'Onbekend berichttype.');
+    const subject = typeof b.subject === 'string' ? b.subject : '';
+    const text = typeof b.tekst === 'string' ? b.tekst : '';
+    if (!subject.trim()) return fail(c, 'Geef het bericht een onderwerp.');
+    if (!text.trim()) return fail(c, 'Het bericht is leeg.');
+    if (subject.length > MAX_SUBJECT) return fail(c, 'Het onderwerp is te lang.');
+    if (text.length > MAX_TEXT) return fail(c, 'Het bericht is te lang.');
+    const receivers = idList(b.receivers);
+    const teams = idList(b.receiverteams);
+    if (!receivers || !teams) return fail(c, 'Ongeldige ontvangers.');
+    if (!receivers.length && !teams.length) return fail(c, 'Kies minstens één ontvanger.');
+
+    const me = personOf(c, deps);
+    const rules = setting(deps, me.company_id);
+    if ((receivers.length && !rules.persons_allowed) || (teams.length && !rules.teams_allowed))
+      return fail(c, 'Ongeldige ontvangers.');
+    // Every recipient must be a person or team of the sender's own company.
+    const known = (table: string, ids: number[]) =>
+      ids.length === 0 ||
+      (
+        db
+          .prepare(
+            `SELECT COUNT(DISTINCT id) AS n FROM ${table} WHERE company_id = ? AND id IN (SELECT value FROM json_each(?))`,
+          )
+          .get(me.company_id, JSON.stringify(ids)) as { n: number }
+      ).n === new Set(ids).size;
+    if (!known('sch_persons', receivers) || !known('com_teams', teams))
+      return fail(c, 'Onbekende ontvanger.');
+
+    const to = new Set([...receivers, ...teamMembers(db, me.company_id, teams)]);
+    storeMessage(db, {
+      companyId: me.company_id,
+      senderPersonId: me.id,
+      senderName: fullName(me),
+      subject,
+      html: plainToHtml(text),
+      plain: text.length <= INBOX_TEXT_MAX ? text : null,
+      sentAt: localDateTime(deps.now().getTime(), companyZone()),
+      to,
+    });
+    return c.body(null, 204);
+  });
+}
+
+function setting(deps: Deps, companyId: number): { persons_allowed: number; teams_allowed: number } {
+  return (
+    (deps.db
+      .prepare('SELECT persons_allowed, teams_allowed FROM com_settings WHERE company_id = ?')
+      .get(companyId) as { persons_allowed: number; teams_allowed: number } | undefined) ?? {
+      persons_allowed: 1,
+      teams_allowed: 1,
+    }
+  );
+}

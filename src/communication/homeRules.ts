@@ -69,31 +69,36 @@ export function overviewLine(
 }
 
 /**
- * News card items, newest first (the publication texts compared as texts). A message without a usable id
- * is left out, as its button could only lead nowhere; other fields of the wrong type count as absent.
+ * One news message as the app keeps it, or nothing for a message without a usable id (its button could only
+ * lead nowhere). Fields of the wrong type count as absent; the empty introduction counts as none.
  */
+export function readNewsMessage(n: unknown): NewsCardItem | undefined {
+  if (!isRecord(n)) return undefined;
+  const id = idOf(n.berichtid);
+  if (id === undefined) return undefined;
+  return {
+    id,
+    type: 'news' as const,
+    title: textOf(n.titel) ?? '',
+    date: typeof n.inserted === 'string' ? n.inserted : '',
+    author: textOf(n.verzondendoornaam) ?? '',
+    shortText: typeof n.Inleiding === 'string' && n.Inleiding !== '' ? n.Inleiding : null,
+    body: typeof n.Inhoud === 'string' ? n.Inhoud : null,
+    isEvenement: typeof n.isEvenement === 'boolean' ? n.isEvenement : undefined,
+    imgurls: Array.isArray(n.imgurls)
+      ? n.imgurls.filter((u): u is string => typeof u === 'string' && u.trim() !== '')
+      : [],
+  };
+}
+
+/** Newest first: the publication texts compared as texts (equal ones keep their order). */
+export function newestFirst<T extends { date: string }>(items: T[]): T[] {
+  return [...items].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+}
+
+/** News card items, newest first; messages that cannot be read are left out. */
 export function newsCardItems(news: unknown): NewsCardItem[] {
-  return recordsOf(news)
-    .flatMap((n) => {
-      const id = idOf(n.berichtid);
-      if (id === undefined) return [];
-      return [
-        {
-          id,
-          type: 'news' as const,
-          title: textOf(n.titel) ?? '',
-          date: typeof n.inserted === 'string' ? n.inserted : '',
-          author: textOf(n.verzondendoornaam) ?? '',
-          shortText: typeof n.Inleiding === 'string' && n.Inleiding !== '' ? n.Inleiding : null,
-          body: typeof n.Inhoud === 'string' ? n.Inhoud : null,
-          isEvenement: typeof n.isEvenement === 'boolean' ? n.isEvenement : undefined,
-          imgurls: Array.isArray(n.imgurls)
-            ? n.imgurls.filter((u): u is string => typeof u === 'string' && u.trim() !== '')
-            : [],
-        },
-      ];
-    })
-    .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+  return newestFirst(recordsOf(news).flatMap((n) => readNewsMessage(n) ?? []));
 }
 
 /**

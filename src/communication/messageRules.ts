@@ -1,0 +1,70 @@
+import { idOf, isRecord, recordsOf, textOf } from '../core/guards';
+
+/** A message of the inbox, or the message screen's message (whose text is markup). */
+export interface InternalMessage {
+  id: number;
+  subject: string;
+  /** When it was sent, as the server writes it (compared as text for the order). */
+  date: string;
+  sender: string;
+  /** Plain text in the inbox (null: open it on its own screen); markup on the message screen. */
+  text: string | null;
+}
+
+/** A person or team that a message can be sent to. */
+export interface Recipient {
+  id: number;
+  name: string;
+}
+
+/** A message of a reply, or nothing when it has no usable id; other fields of the wrong type count as absent. */
+export function readInternalMessage(m: unknown): InternalMessage | undefined {
+  if (!isRecord(m)) return undefined;
+  const id = idOf(m.berichtid);
+  if (id === undefined) return undefined;
+  return {
+    id,
+    subject: textOf(m.subject) ?? '',
+    date: typeof m.datumsend === 'string' ? m.datumsend : '',
+    sender: textOf(m.senderNaam) ?? '',
+    text: typeof m.tekst === 'string' ? m.tekst : null,
+  };
+}
+
+/**
+ * The recipients of a reply: null stays null (no choice of that kind), a list gives its entries that have an
+ * id and a name; anything else is a bad reply. The same id twice is offered once.
+ */
+export function readRecipients(data: unknown, idKey: string, nameKey: string): Recipient[] | null {
+  if (data === null) return null;
+  if (!Array.isArray(data)) throw new Error('The recipients are no list.');
+  const seen = new Set<number>();
+  return recordsOf(data).flatMap((r) => {
+    const id = idOf(r[idKey]);
+    const name = textOf(r[nameKey])?.trim();
+    if (id === undefined || !name || seen.has(id)) return [];
+    seen.add(id);
+    return [{ id, name }];
+  });
+}
+
+/** What the compose sheet sends. */
+export interface Draft {
+  subject: string;
+  text: string;
+  persons: number[];
+  teams: number[];
+}
+
+/**
+ * Whether a draft may be sent: at least one person or team, and a subject and a text that hold more than
+ * blanks (a subject of blanks says nothing and the server refuses it).
+ */
+export function canSend(d: Draft): boolean {
+  return d.persons.length + d.teams.length > 0 && d.subject.trim() !== '' && d.text.trim() !== '';
+}
+
+/** The inbox's card shows the text itself, or (for a message without one) the button that opens it. */
+export function inboxTarget(m: Pick<InternalMessage, 'id' | 'text'>): string | null {
+  return m.text === null ? `/internalmessages/${m.id}` : null;
+}

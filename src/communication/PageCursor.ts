@@ -2,7 +2,7 @@
 // by one `pageCursor` call shares one options record, so advancing one cursor advances them all; a page that
 // is fetched takes the page number and size of the moment it is asked for.
 
-/** The paging options: the page number to fetch (0 is the first page) and the page size. */
+/** The paging options: the page number to ask for, 0 being the first page, and the page size. */
 export interface PageOptions {
   start: number;
   limit: number;
@@ -14,7 +14,7 @@ export interface PageCursor<T> {
   readonly start: number;
   readonly limit: number;
   /** Asks for the page of the current `start` and `limit`. */
-  fetch(): Promise<PageResult<T>>;
+  readonly fetch: () => Promise<PageResult<T>>;
   /** Copies the given fields into the shared options and yields a cursor on them. */
   update(fields: Partial<PageOptions>): PageCursor<T>;
   /** The following page: `start` plus one (a page number, not an entry count). */
@@ -50,7 +50,7 @@ export function pageCursor<T>(
     get limit() {
       return shared.limit;
     },
-    async fetch() {
+    fetch: async () => {
       const result = await fetchPage({ start: shared.start, limit: shared.limit });
       return Object.assign(Object.create(cursor) as PageCursor<T>, { result });
     },

@@ -1,11 +1,20 @@
 // @vitest-environment jsdom
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { afterEach, expect, it } from 'vitest';
-import { useService } from './useService';
+import { afterEach, expect, it, vi } from 'vitest';
+import { accountCheck, useService } from './useService';
 import { resetState } from './state';
 import { setActiveSessionForTest } from './testing/fakeTransport';
 
-afterEach(() => resetState());
+// The account context as the hook sees it: the active account's token id.
+const auth = vi.hoisted(() => ({ tokenId: undefined as string | undefined }));
+vi.mock('./AuthContext', () => ({
+  useAuth: () => ({ user: auth.tokenId ? { tokenId: auth.tokenId } : undefined }),
+}));
+
+afterEach(() => {
+  resetState();
+  auth.tokenId = undefined;
+});
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -32,13 +41,33 @@ it('shows loading, then data, and keeps the data on a silent reload', async () =
   expect(result.current.data).toBe(2);
 });
 
-it('drops a reply that arrives after the active account changed', async () => {
+it('drops a reply that arrives after the active account changed, and stops loading', async () => {
   setActiveSessionForTest({ tokenOwner: 'demo', accessToken: 'a', tokenId: 'A' });
   const reply = deferred<string>();
   const { result } = renderHook(() => useService(() => reply.promise, []));
+  const stillA = accountCheck();
   setActiveSessionForTest({ tokenOwner: 'oudco', accessToken: 'b', tokenId: 'B' });
   await act(async () => reply.resolve('from A'));
   expect(result.current.data).toBeUndefined();
+  expect(result.current.loading).toBe(false);
+  expect(stillA()).toBe(false);
+  expect(accountCheck()()).toBe(true);
+});
+
+it('loads again by itself when the account context announces another account', async () => {
+  auth.tokenId = 'A';
+  const loads: string[] = [];
+  const { result, rerender } = renderHook(() =>
+    useService(async () => {
+      loads.push(auth.tokenId ?? '');
+      return auth.tokenId;
+    }, []),
+  );
+  await waitFor(() => expect(result.current.data).toBe('A'));
+  auth.tokenId = 'B';
+  rerender();
+  await waitFor(() => expect(result.current.data).toBe('B'));
+  expect(loads).toEqual(['A', 'B']);
 });
 
 it('reports a failure and keeps only the newest of overlapping calls', async () => {

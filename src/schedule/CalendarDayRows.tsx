@@ -18,7 +18,7 @@ import {
 } from 'ionicons/icons';
 import { Fragment, memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import SafeHtml from '../shell/SafeHtml';
+import SafeHtml from '../ui/SafeHtml';
 import {
   isDayDisabled,
   isoWeekOf,

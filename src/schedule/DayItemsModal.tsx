@@ -29,7 +29,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router-dom';
 import { useAuth } from '../core/AuthContext';
 import { SessionStore } from '../core/SessionStore';
-import PageHeader from '../shell/PageHeader';
+import PageHeader from '../ui/PageHeader';
 import {
   clockingTarget,
   dayTitle,

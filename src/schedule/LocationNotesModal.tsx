@@ -10,8 +10,8 @@ import {
 } from '@ionic/react';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import PageHeader from '../shell/PageHeader';
-import SafeHtml from '../shell/SafeHtml';
+import PageHeader from '../ui/PageHeader';
+import SafeHtml from '../ui/SafeHtml';
 import { dayTitle } from './dayItems';
 import type { DayText, Markup } from './scheduleTypes';
 

@@ -1,8 +1,8 @@
 // The location messages of a shift, one card each; the links in them point to files.
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonModal } from '@ionic/react';
 import { useMemo, useRef } from 'react';
-import PageHeader from '../shell/PageHeader';
-import SafeHtml from '../shell/SafeHtml';
+import PageHeader from '../ui/PageHeader';
+import SafeHtml from '../ui/SafeHtml';
 import { fileLinksToButtons } from './dayItems';
 import './dayItems.css';
 

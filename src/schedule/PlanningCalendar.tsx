@@ -8,7 +8,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonText,
   useIonViewWillEnter,
   useIonViewWillLeave,
@@ -19,9 +18,9 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { useAuth } from '../core/AuthContext';
-import FailureBlock from '../shell/FailureBlock';
-import LargeTitle from '../shell/LargeTitle';
-import PageHeader from '../shell/PageHeader';
+import LargeTitle from '../ui/LargeTitle';
+import LoadState from '../ui/LoadState';
+import PageHeader from '../ui/PageHeader';
 import CalendarDayRows, { KilometresCard } from './CalendarDayRows';
 import CalendarMonthPicker from './CalendarMonthPicker';
 import DayItemsModal from './DayItemsModal';
@@ -216,53 +215,49 @@ function CalendarBody({ calendar, mode, onTap, ticks, onTick, intro }: CalendarB
     }
   };
 
-  let content: ReactNode;
-  if (calendar.pending) {
-    content = (
-      <div className="calendar-loading ion-text-center ion-padding">
-        <IonSpinner aria-label={t('agenda.loading')} />
-      </div>
-    );
-  } else if (calendar.failed) {
-    content = <FailureBlock onRetry={() => void calendar.reload(false)} />;
-  } else if (calendar.days.length > 0) {
-    content = (
-      <>
-        {intro}
-        <div className="calendar-month-nav">
-          <IonButton
-            fill="clear"
-            className="calendar-previous"
-            aria-label={t('agenda.previousMonth')}
-            onClick={() => setRef(shiftMonth(ref, -1))}
-          >
-            <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-          </IonButton>
-          <CalendarMonthPicker value={ref} onPick={setRef} />
-          <IonButton
-            fill="clear"
-            className="calendar-next"
-            aria-label={t('agenda.nextMonth')}
-            onClick={() => setRef(shiftMonth(ref, 1))}
-          >
-            <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
-          </IonButton>
-        </div>
-        <CalendarDayRows
-          days={calendar.days}
-          mode={mode}
-          showWeeks={processes.includes('apptoonplanningweek')}
-          personName={personName}
-          ticks={ticks ?? EMPTY_TICKS}
-          onTap={onTap}
-          onTick={onTick ?? noop}
-        />
-        {calendar.kilometres > 0 && (
-          <KilometresCard kilometres={calendar.kilometres} month={monthText(ref)} />
-        )}
-      </>
-    );
-  }
+  const content = (
+    <LoadState
+      state={calendar.month}
+      loadingLabel={t('agenda.loading')}
+      loadingClass="calendar-loading ion-text-center ion-padding"
+      isEmpty={(month) => month.days.length === 0}
+    >
+      {(month) => (
+        <>
+          {intro}
+          <div className="calendar-month-nav">
+            <IonButton
+              fill="clear"
+              className="calendar-previous"
+              aria-label={t('agenda.previousMonth')}
+              onClick={() => setRef(shiftMonth(ref, -1))}
+            >
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+            </IonButton>
+            <CalendarMonthPicker value={ref} onPick={setRef} />
+            <IonButton
+              fill="clear"
+              className="calendar-next"
+              aria-label={t('agenda.nextMonth')}
+              onClick={() => setRef(shiftMonth(ref, 1))}
+            >
+              <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
+            </IonButton>
+          </div>
+          <CalendarDayRows
+            days={month.days}
+            mode={mode}
+            showWeeks={processes.includes('apptoonplanningweek')}
+            personName={personName}
+            ticks={ticks ?? EMPTY_TICKS}
+            onTap={onTap}
+            onTick={onTick ?? noop}
+          />
+          {month.kilometres > 0 && <KilometresCard kilometres={month.kilometres} month={monthText(ref)} />}
+        </>
+      )}
+    </LoadState>
+  );
 
   return (
     <>

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeHtml } from '../shell/sanitize';
+import { sanitizeHtml } from '../ui/sanitize';
 import {
   DELETE_FAILED_TEXT,
   clockingTarget,

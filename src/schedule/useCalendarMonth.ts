@@ -38,9 +38,14 @@ export function useCalendarMonth(initial: MonthRef, trigger: number) {
 
   // only the reply of the shown month counts; a loud load that failed shows the failure block
   const current = service.data && service.data.ref === ref ? service.data : undefined;
-  // nothing for this month yet and no failure: a load is on its way
-  const failed = !service.loading && !current && service.error !== undefined;
-  const pending = service.loading || (!current && !failed);
+  // what the screen's LoadState shows: nothing for this month yet and no failure means a load is on its way
+  const month = {
+    data: current,
+    loading: service.loading,
+    error: current ? undefined : service.error,
+    reload: () => reload(),
+  };
+  const pending = service.loading || current === undefined;
   const days = current?.days ?? [];
   const title = current && days.length > 0 ? `${t('agenda.title')} ${monthTitle(ref)}` : t('agenda.title');
 
@@ -53,11 +58,8 @@ export function useCalendarMonth(initial: MonthRef, trigger: number) {
     ref,
     setRef,
     title,
+    month,
     pending,
-    failed,
-    days,
-    loaded: current !== undefined,
-    kilometres: current?.kilometres ?? 0,
     reload: (silent: boolean) => reload({ silent }),
   };
 }

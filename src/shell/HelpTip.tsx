@@ -1,7 +1,7 @@
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonModal } from '@ionic/react';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import PageHeader from './PageHeader';
+import PageHeader from '../ui/PageHeader';
 
 interface HelpTipProps {
   isOpen: boolean;

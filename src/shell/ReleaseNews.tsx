@@ -14,7 +14,7 @@ import {
 } from '@ionic/react';
 import { platformName } from '../platform/device';
 import { releaseNotesFor } from './releaseNotes';
-import SafeHtml from './SafeHtml';
+import SafeHtml from '../ui/SafeHtml';
 
 interface ReleaseNewsProps {
   isOpen: boolean;

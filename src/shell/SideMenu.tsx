@@ -13,7 +13,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 import type { MenuItem, PersonDetails } from '../core/types';
-import MenuIcon from './MenuIcon';
+import MenuIcon from '../ui/MenuIcon';
 import { fullName, greetingKey } from './shellRules';
 
 // The app's default avatar for persons without a photo (from the root, so nested routes find it too).

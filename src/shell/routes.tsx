@@ -2,8 +2,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { Component, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { matchRoutes, Navigate, Route, useLocation } from 'react-router-dom';
 import type { useAuth } from '../core/AuthContext';
-import FailureBlock from './FailureBlock';
-import PageHeader from './PageHeader';
+import FailureBlock from '../ui/FailureBlock';
+import PageHeader from '../ui/PageHeader';
 import { routePattern, SIGN_IN_PATH, type RouteLine } from './routeTable';
 
 /** What the account context gives every protected screen. */

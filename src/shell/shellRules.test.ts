@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { matchRoutes } from 'react-router';
-import { chooseIcon } from './menuIcons';
 import SparkMD5 from 'spark-md5';
 import { analyticsIdentity, deepLinkPath, greetingKey, menuAction } from './shellRules';
 import { statusBarStyle } from './theme';
@@ -98,19 +97,6 @@ describe('menuAction', () => {
   });
   it('opens nothing without a session', () => {
     expect(menuAction({ url: '/p', inwebview: true }, undefined, undefined)).toEqual({ kind: 'none' });
-  });
-});
-
-describe('chooseIcon', () => {
-  it.each([
-    ['icons/custom.svg', true, { kind: 'image', src: '/assets/icons/custom.svg' }],
-    ['icons/custom.svg', false, { kind: 'image', src: '/assets/icons/custom.svg' }],
-    ['calendar', true, { kind: 'app', src: '/assets/icons/calendar.svg' }],
-    ['calendar', false, { kind: 'kit', name: 'calendar' }],
-    ['calendar-outline', true, { kind: 'kit', name: 'calendar-outline' }],
-    ['icons/custom.png', true, { kind: 'kit', name: 'icons/custom.png' }],
-  ] as const)('%s (2022 look %s)', (icon, is2022, choice) => {
-    expect(chooseIcon(icon, is2022)).toEqual(choice);
   });
 });
 

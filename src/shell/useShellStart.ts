@@ -4,7 +4,7 @@ import { analytics } from '../platform/analytics';
 import { platformName } from '../platform/device';
 import { statusBar } from '../platform/statusBar';
 import { shouldShowHelpTip } from './helpTip';
-import { is2022Look, LOOK_2022_CLASS } from './look';
+import { is2022Look, LOOK_2022_CLASS } from '../ui/look';
 import { applyTheme, statusBarStyle } from './theme';
 import { analyticsIdentity } from './shellRules';
 

@@ -1,10 +1,11 @@
 import type { Dayjs } from 'dayjs';
 import { dateTimeOf, filledTextOf, idOf, isRecord, numberOf, recordsOf, textOf } from '../core/guards';
+import type { TextKey } from '../core/i18nKeys';
 import type { WorkEntry } from './HomeService';
 
 export const NBSP = '\u00a0';
 
-type Translate = (key: string, values?: Record<string, string>) => string;
+type Translate = (key: TextKey, values?: Record<string, string>) => string;
 
 /** A news message as the news card shows it. */
 export interface NewsCardItem {

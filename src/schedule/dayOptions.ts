@@ -1,4 +1,5 @@
 import type { PlanningDay } from './scheduleTypes';
+import type { TextKey } from '../core/i18nKeys';
 
 /** The entries of a day's options sheet, top to bottom (Cancel is added by the sheet). */
 export type DayOptionKey = 'overview' | 'colleagues' | 'planys' | 'clocking' | 'info';
@@ -18,7 +19,7 @@ export const LATER_SCREENS = {
 export type LaterScreens = { [K in keyof typeof LATER_SCREENS]: boolean };
 
 /** Text key of each entry. */
-export const DAY_OPTION_TEXT: Record<DayOptionKey, string> = {
+export const DAY_OPTION_TEXT: Record<DayOptionKey, TextKey> = {
   overview: 'agenda.options.overview',
   colleagues: 'agenda.options.colleagues',
   planys: 'agenda.options.planys',

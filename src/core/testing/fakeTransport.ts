@@ -1,5 +1,8 @@
 // Test-only: replaces the network so that the real ApiClient builds each request and a test can check what
-// was sent. Answers are taken from the matching `replyFor` entries first, then from the `reply` queue.
+// was sent. Answers are taken from the matching `replyFor` entries first, then from the `reply` queue. A
+// request that nothing answers fails the test that made it: it is a fault of the test or of the code, never
+// a network failure to test with (`fail()` and `failFor()` are those).
+import { onTestFinished } from 'vitest';
 import { state } from '../state';
 import type { Session } from '../types';
 
@@ -25,6 +28,8 @@ interface Answer {
 
 export interface FakeTransport {
   requests: RecordedRequest[];
+  /** Requests that found no answer ("GET <url>"); the test fails when it ends with any. */
+  unanswered: string[];
   /** Queues one answer; a body that is not text goes out as JSON. */
   reply(status: number, body?: unknown, headers?: Record<string, string>): FakeTransport;
   /** Answers every request that matches (URL substring, RegExp or predicate); `times` limits it. */
@@ -60,6 +65,7 @@ export function installFakeTransport(): FakeTransport {
   const queue: Answer[] = [];
   const routes: { matcher: Matcher; answer: Answer; times: number }[] = [];
   const requests: RecordedRequest[] = [];
+  const unanswered: string[] = [];
 
   const fake = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
@@ -91,14 +97,28 @@ export function installFakeTransport(): FakeTransport {
       answer = queue.shift();
     }
     if (answer?.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
-    if (!answer) throw new TypeError(`fakeTransport: no answer for ${req.method} ${url}`);
+    if (!answer) {
+      unanswered.push(`${req.method} ${url}`);
+      throw new TypeError(`fakeTransport: no answer for ${req.method} ${url}`);
+    }
     if (answer.fail) throw new TypeError('Failed to fetch');
     return toResponse(answer);
   };
   globalThis.fetch = fake as typeof globalThis.fetch;
 
+  try {
+    onTestFinished(() => {
+      if (unanswered.length > 0) {
+        throw new Error(`fakeTransport: requests nobody expected: ${unanswered.splice(0).join(', ')}`);
+      }
+    });
+  } catch {
+    // Installed outside a test (beforeAll): nothing to report to.
+  }
+
   const t: FakeTransport = {
     requests,
+    unanswered,
     reply(status, body, headers) {
       queue.push({ status, body, headers });
       return t;

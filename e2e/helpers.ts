@@ -1,7 +1,7 @@
 // Steps and dates that several browser tests share.
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD, signIn, type World } from './harness';
-import { companyZone } from '../server/src/routes/scheduleStore';
+import { loadSettings } from '../server/src/settings';
 
 export { signIn };
 
@@ -38,7 +38,8 @@ export async function storedSessions(
 /** The company's day `offset` days from today, in the zone the endpoint plans in. */
 export function companyDay(offset: number): { text: string; month0: number; year: number } {
   const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: companyZone(),
+    // The zone of the harness's worlds (their settings come from the defaults, not the environment).
+    timeZone: loadSettings({}).companyZone,
     year: 'numeric',
     month: '2-digit',
     day: '2-digit',

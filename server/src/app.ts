@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { IncomingMessage } from 'node:http';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
@@ -9,30 +6,26 @@ import { openDb, isSeeded } from './db';
 import { FaultSwitch } from './faults';
 import { classifyHost, faultKey, type HostTarget } from './hosts';
 import { RequestLog, parseBody, redact, shorten, type LoggedRequest } from './requestLog';
-import { schemaFingerprint, seedAll, storedFingerprint } from './seed/index';
+import { ROUTE_MODULES } from './modules';
+import {
+  refillKeepingAccounts,
+  schemaFingerprint,
+  seedAll,
+  storedDemoDay,
+  storedFingerprint,
+} from './seed/index';
 import { registerAdmin } from './services/admin';
 import { registerAssets } from './services/assets';
 import { registerFiles } from './services/files';
 import { registerIp } from './services/ip';
 import { registerSites } from './services/sites';
 import { serveApp } from './services/staticApp';
+import { refuse } from './http';
+import { todayOf } from './store/dates';
 import type { AppEnv, Deps, RouteModule, Settings } from './types';
 
 /** The Node request behind a Hono request, when the app runs under the Node server. */
 export type NodeBindings = { incoming?: IncomingMessage };
-
-const routesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'routes');
-
-async function loadRouteModules(): Promise<RouteModule[]> {
-  const files = fs
-    .readdirSync(routesDir)
-    .filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.d\.ts$/.test(f) && !/\.test\./.test(f))
-    .sort();
-  const mods: RouteModule[] = [];
-  for (const f of files)
-    mods.push((await import(pathToFileURL(path.join(routesDir, f)).href)) as RouteModule);
-  return mods;
-}
 
 /** The Host header, or the host of the address when a request was made in-process without one. */
 function hostOf(c: Context): string {
@@ -43,29 +36,29 @@ function hostOf(c: Context): string {
 function companyOfHost(deps: Deps): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const target = classifyHost(hostOf(c), deps.settings.baseHost, deps.db);
-    if (target.kind !== 'api' && target.kind !== 'web') return c.json({ Message: 'Unknown company.' }, 404);
+    if (target.kind !== 'api' && target.kind !== 'web') return refuse(c, 'Unknown company.', { status: 404 });
     c.set('company', { id: target.companyId, slug: target.slug, name: target.name });
     await next();
   };
 }
 
 /** The app of one company endpoint family set: grant, bare address, bearer check, then every family. */
-function companyApi(deps: Deps, mods: RouteModule[]): Hono<AppEnv> {
+function companyApi(deps: Deps, mods: readonly RouteModule[]): Hono<AppEnv> {
   const api = new Hono<AppEnv>();
   api.use('*', companyOfHost(deps));
   api.use('/api/*', requireAuth(deps));
   for (const m of mods) m.register?.(api, deps);
   api.notFound((c) =>
-    c.json({ Message: `No HTTP resource was found that matches the request URI '${c.req.path}'.` }, 404),
+    refuse(c, `No HTTP resource was found that matches the request URI '${c.req.path}'.`, { status: 404 }),
   );
   api.onError((err, c) => {
     console.error('company endpoint error', c.req.method, c.req.path, err);
-    return c.json({ Message: 'An error has occurred.' }, 500);
+    return refuse(c, 'An error has occurred.', { status: 500 });
   });
   return api;
 }
 
-function companyWeb(deps: Deps, mods: RouteModule[]): Hono<AppEnv> {
+function companyWeb(deps: Deps, mods: readonly RouteModule[]): Hono<AppEnv> {
   const web = new Hono<AppEnv>();
   web.use('*', companyOfHost(deps));
   for (const m of mods) m.registerWeb?.(web, deps);
@@ -95,19 +88,26 @@ export async function createWorld(
     faults: new FaultSwitch(),
   };
   // A database whose schema no longer matches the code (tables changed since it was filled) is filled anew.
-  const stale = !opts.reset && isSeeded(db) && storedFingerprint(db) !== (await schemaFingerprint());
+  const stale = !opts.reset && isSeeded(db) && storedFingerprint(db) !== schemaFingerprint();
   if (stale) console.info('The schema changed since the demo data were made: filling the database anew.');
-  if (opts.reset || stale || !isSeeded(db)) await seedAll(db, settings, deps.now());
+  if (opts.reset || stale || !isSeeded(db)) {
+    seedAll(db, settings, deps.now());
+  } else if (storedDemoDay(db) !== todayOf(deps)) {
+    // The planning, news and claims lie around the day they were made: on a later day they move along.
+    console.info(
+      `The demo data were made on ${storedDemoDay(db) ?? 'an unknown day'}: making them anew around today (passwords and sign-ins stay).`,
+    );
+    refillKeepingAccounts(db, settings, deps.now());
+  }
 
   const reset = async () => {
-    await seedAll(db, settings, deps.now());
+    seedAll(db, settings, deps.now());
     deps.faults.clear();
     deps.log.clear();
   };
 
-  const mods = await loadRouteModules();
-  const api = companyApi(deps, mods);
-  const web = companyWeb(deps, mods);
+  const api = companyApi(deps, ROUTE_MODULES);
+  const web = companyWeb(deps, ROUTE_MODULES);
   const assets = registerAssets(deps);
   const files = registerFiles(deps);
   const ip = registerIp(deps);

@@ -1,9 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
+import { refuse } from './http';
 import type { AppEnv, AuthInfo, Deps } from './types';
 
 /** The refusal of a missing, unknown, expired or foreign token. */
-export const DENIED = { Message: 'Authorization has been denied for this request.' };
+export const DENIED = 'Authorization has been denied for this request.';
 
 function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -58,7 +59,7 @@ export function accountOfToken(
 export function requireAuth(deps: Deps): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const auth = accountOfToken(deps, bearerToken(c.req.header('authorization')), c.get('company').id);
-    if (!auth) return c.json(DENIED, 401);
+    if (!auth) return refuse(c, DENIED, { status: 401 });
     c.set('auth', auth);
     await next();
   };

@@ -10,23 +10,23 @@ const START = Date.parse('2025-03-12T09:00:00Z');
 let clock = START;
 let server: RunningServer;
 let port: number;
-const zoneBefore = process.env.TAVIN_COMPANY_TZ;
 
 beforeAll(async () => {
-  process.env.TAVIN_COMPANY_TZ = 'Europe/Amsterdam';
   const settings = loadSettings(
     {},
-    { port: 0, hostnames: ['127.0.0.1'], dbPath: ':memory:', demoPassword: PASSWORD },
+    {
+      port: 0,
+      hostnames: ['127.0.0.1'],
+      dbPath: ':memory:',
+      demoPassword: PASSWORD,
+      companyZone: 'Europe/Amsterdam',
+    },
   );
   server = await startServer(settings, { now: () => new Date(clock) });
   port = server.port;
 }, 60_000);
 
-afterAll(async () => {
-  await server?.close();
-  if (zoneBefore === undefined) delete process.env.TAVIN_COMPANY_TZ;
-  else process.env.TAVIN_COMPANY_TZ = zoneBefore;
-});
+afterAll(() => server?.close());
 
 // The tests share one world: each test files the claims it changes, or changes a seeded claim no other test uses.
 beforeEach(() => {
@@ -248,13 +248,12 @@ describe('receipts', () => {
     // another receipt number, a changed signature, another company's host, or a stale address: refused
     const other = url.pathname.replace(/\d+\.jpeg$/, (m) => `${Number(m.split('.')[0]) - 1}.jpeg`);
     expect((await fetchPhoto('demo.localhost', other + url.search)).status).toBe(403);
+    // The first character of the signature changed (to another one than it was: the key is random).
+    const signature = url.searchParams.get('s') ?? '';
+    const forged = `${signature.startsWith('x') ? 'y' : 'x'}${signature.slice(1)}`;
     expect(
-      (
-        await fetchPhoto(
-          'demo.localhost',
-          `${url.pathname}?e=${url.searchParams.get('e')}&s=x${(url.searchParams.get('s') ?? '').slice(1)}`,
-        )
-      ).status,
+      (await fetchPhoto('demo.localhost', `${url.pathname}?e=${url.searchParams.get('e')}&s=${forged}`))
+        .status,
     ).toBe(403);
     expect((await fetchPhoto('oudco.localhost', url.pathname + url.search)).status).toBe(403);
     clock += RECEIPT_LINK_LIFETIME_MS + 1000;

@@ -23,9 +23,42 @@ export async function readRecord(c: Context): Promise<Record<string, unknown>> {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
-/** A refusal in the form the app reads: `Message` for most calls, `error_description` for some. */
-export function refusal(message: string): { Message: string; error: string; error_description: string } {
-  return { Message: message, error: 'invalid_request', error_description: message };
+type RefusalStatus = 400 | 401 | 403 | 404 | 409 | 413 | 415 | 500;
+
+/**
+ * The one form of a refused call. The app reads `Message` for most calls and `error_description` for the
+ * token grant, the password change and the leave form, so the JSON form carries both (with the OAuth
+ * `error` code, "invalid_request" unless the call names another). `text` sends the message as the whole
+ * body, for the forms that show the body as it came (the sick report).
+ */
+export function refuse(
+  c: Context,
+  message: string,
+  opts: { status?: RefusalStatus; error?: string; text?: boolean } = {},
+): Response {
+  const status = opts.status ?? 400;
+  if (opts.text) return c.text(message, status);
+  return c.json(
+    { Message: message, error: opts.error ?? 'invalid_request', error_description: message },
+    status,
+  );
+}
+
+/** Reads an integer path parameter, or null. */
+export function intParam(text: string | undefined): number | null {
+  if (!text || !/^-?\d{1,12}$/.test(text)) return null;
+  return Number(text);
+}
+
+/** Largest page the paging calls hand out. */
+const MAX_PAGE = 100;
+
+/** Page number and size of a paging path (`:start/:limit`): the page number counts pages, not entries. */
+export function pageParams(c: Context): { offset: number; limit: number } | null {
+  const start = intParam(c.req.param('start'));
+  const limit = intParam(c.req.param('limit'));
+  if (start === null || limit === null || start < 0 || limit < 1 || limit > MAX_PAGE) return null;
+  return { offset: start * limit, limit };
 }
 
 /**
@@ -39,9 +72,4 @@ export function companyWebUrl(c: Context, slug: string): string {
   const labels = host.replace(/:\d+$/, '').split('.');
   const domain = labels.slice(1).join('.');
   return `${url.protocol}//${slug}.${domain}${port ? `:${port}` : ''}`;
-}
-
-/** Escapes a text for HTML. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }

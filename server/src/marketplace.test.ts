@@ -8,23 +8,23 @@ const PASSWORD = 'Welkom123';
 const START = Date.parse('2025-03-12T10:00:00Z');
 let server: RunningServer;
 let port: number;
-const zoneBefore = process.env.TAVIN_COMPANY_TZ;
 
 beforeAll(async () => {
-  process.env.TAVIN_COMPANY_TZ = 'Europe/Amsterdam';
   const settings = loadSettings(
     {},
-    { port: 0, hostnames: ['127.0.0.1'], dbPath: ':memory:', demoPassword: PASSWORD },
+    {
+      port: 0,
+      hostnames: ['127.0.0.1'],
+      dbPath: ':memory:',
+      demoPassword: PASSWORD,
+      companyZone: 'Europe/Amsterdam',
+    },
   );
   server = await startServer(settings, { now: () => new Date(START) });
   port = server.port;
 }, 60_000);
 
-afterAll(async () => {
-  await server?.close();
-  if (zoneBefore === undefined) delete process.env.TAVIN_COMPANY_TZ;
-  else process.env.TAVIN_COMPANY_TZ = zoneBefore;
-});
+afterAll(() => server?.close());
 
 async function as(user: string, company = 'demo') {
   const token = await grant(port, company, user, PASSWORD);

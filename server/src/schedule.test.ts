@@ -10,24 +10,23 @@ let clock = START;
 let server: RunningServer;
 let port: number;
 
-const zoneBefore = process.env.TAVIN_COMPANY_TZ;
-
 beforeAll(async () => {
   // The demo company plans in Amsterdam whatever the zone of the machine running the tests.
-  process.env.TAVIN_COMPANY_TZ = 'Europe/Amsterdam';
   const settings = loadSettings(
     {},
-    { port: 0, hostnames: ['127.0.0.1'], dbPath: ':memory:', demoPassword: PASSWORD },
+    {
+      port: 0,
+      hostnames: ['127.0.0.1'],
+      dbPath: ':memory:',
+      demoPassword: PASSWORD,
+      companyZone: 'Europe/Amsterdam',
+    },
   );
   server = await startServer(settings, { now: () => new Date(clock) } as Parameters<typeof startServer>[1]);
   port = server.port;
 }, 60_000);
 
-afterAll(async () => {
-  await server?.close();
-  if (zoneBefore === undefined) delete process.env.TAVIN_COMPANY_TZ;
-  else process.env.TAVIN_COMPANY_TZ = zoneBefore;
-});
+afterAll(() => server?.close());
 
 beforeEach(() => {
   clock = START;

@@ -36,6 +36,8 @@ export interface Settings {
   tokenLifetimeSeconds: number;
   /** Address the IP service reports instead of the caller's (to show the network-zone check locally). */
   publicIp?: string;
+  /** The zone in which the companies plan and count "today" (an IANA name). */
+  companyZone: string;
 }
 
 /** What every route family receives at registration. */
@@ -55,10 +57,38 @@ export type AppEnv = {
   };
 };
 
-/** A route family module: `server/src/routes/<family>.ts`. */
+/** The calls of a route module (`server/src/routes/<family>.ts` exports one as `routes`). */
 export interface RouteModule {
   /** Registers the family's calls on the company endpoint (paths as the app sends them, "/api/..."). */
   register?(app: Hono<AppEnv>, deps: Deps): void;
   /** Registers pages and pictures on the company web host (`<slug>.localhost`). */
   registerWeb?(app: Hono<AppEnv>, deps: Deps): void;
+}
+
+/** What a seed function gets: the database, the settings, the moment of seeding and look-ups of the core rows. */
+export interface SeedContext {
+  db: Database.Database;
+  settings: Settings;
+  /** The moment the demo data are made; planning and news lie around it. */
+  now: Date;
+  /** Id of a company by slug (throws for an unknown slug). */
+  companyId(slug: string): number;
+  /** Id of an account by company slug and user name (throws when unknown). */
+  userId(slug: string, username: string): number;
+  /** Every account: id, company id and slug, user name. */
+  users(): { id: number; companyId: number; slug: string; username: string }[];
+  hashPassword(password: string): string;
+}
+
+/** Fills a family's tables with demo data (`server/src/seed/<family>.ts` exports one as `seed`). */
+export type Seed = (ctx: SeedContext) => void;
+
+/** One family of calls: its tables, its calls and its demo data (see `modules.ts`). */
+export interface Family {
+  name: string;
+  /** SQL of the family's tables, "CREATE TABLE IF NOT EXISTS ..." (`schema` of `store/<family>.ts`). */
+  schema?: string;
+  routes?: readonly RouteModule[];
+  /** Run in the order of the family list, after every family's schema. */
+  seeds?: readonly Seed[];
 }

@@ -1,20 +1,11 @@
 import type { Context, Hono } from 'hono';
-import { readBody, refusal } from '../http';
-import type { AppEnv, Deps } from '../types';
-import {
-  INBOX_TEXT_MAX,
-  NO_MESSAGE,
-  NO_NEWS,
-  newsRecord,
-  plainToHtml,
-  storeMessage,
-  teamMembers,
-  type NewsRow,
-} from './communicationStore';
-import { companyZone, fullName, intParam, localDateTime, personOf, type PersonRow } from './scheduleStore';
+import { intParam, pageParams, readBody, refuse } from '../http';
+import { fullName } from '../store/accounts';
+import { INBOX_TEXT_MAX, NO_MESSAGE, plainToHtml, storeMessage, teamMembers } from '../store/communication';
+import { localDateTime } from '../store/dates';
+import { type PersonRow, personOf } from '../store/schedule';
+import type { AppEnv, Deps, RouteModule } from '../types';
 
-/** Largest page the paging calls hand out. */
-const MAX_LIMIT = 100;
 const MAX_SUBJECT = 255;
 const MAX_TEXT = 20_000;
 /** More recipients than a company has persons cannot be meant. */
@@ -22,18 +13,6 @@ const MAX_RECIPIENTS = 10_000;
 /** The process under which the message calls are granted, and the one the recipient paths name. */
 const MESSAGES_PROCESS = 'berichten';
 const COMPOSE_PROCESS = 'nieuw bericht';
-
-function fail(c: Context<AppEnv>, message: string, status: 400 | 403 = 400): Response {
-  return c.json(refusal(message), status);
-}
-
-/** Page number and size of a paging path: the page number counts pages, not entries. */
-function pageOf(c: Context<AppEnv>): { offset: number; limit: number } | null {
-  const start = intParam(c.req.param('start'));
-  const limit = intParam(c.req.param('limit'));
-  if (start === null || limit === null || start < 0 || limit < 1 || limit > MAX_LIMIT) return null;
-  return { offset: start * limit, limit };
-}
 
 function hasProcess(c: Context<AppEnv>, deps: Deps, name: string): boolean {
   return !!deps.db
@@ -47,40 +26,21 @@ function idList(v: unknown): number[] | null {
   return v.every((x) => typeof x === 'number' && Number.isSafeInteger(x)) ? (v as number[]) : null;
 }
 
-export function register(app: Hono<AppEnv>, deps: Deps): void {
+function register(app: Hono<AppEnv>, deps: Deps): void {
   const { db } = deps;
-
-  // ---- news
-
-  app.get('/api/communicatie/NieuwsScroll/:start/:limit', (c) => {
-    const page = pageOf(c);
-    if (!page) return fail(c, 'Ongeldige pagina.');
-    const rows = db
-      .prepare('SELECT * FROM sch_news WHERE company_id = ? ORDER BY inserted DESC, id DESC LIMIT ? OFFSET ?')
-      .all(c.get('auth').companyId, page.limit, page.offset) as NewsRow[];
-    return c.json(rows.map(newsRecord));
-  });
-
-  app.get('/api/communicatie/getnieuwsitem/:id', (c) => {
-    const id = intParam(c.req.param('id'));
-    if (id === null) return fail(c, 'Ongeldig bericht.');
-    const row = db
-      .prepare('SELECT * FROM sch_news WHERE id = ? AND company_id = ?')
-      .get(id, c.get('auth').companyId) as NewsRow | undefined;
-    return c.json(row ? newsRecord(row) : NO_NEWS);
-  });
 
   // ---- internal messages (granted with the messages process)
 
   app.use('/api/communicatie/getinternalmessage*', async (c, next) => {
-    if (!hasProcess(c, deps, MESSAGES_PROCESS)) return fail(c, 'Geen toegang tot berichten.', 403);
+    if (!hasProcess(c, deps, MESSAGES_PROCESS))
+      return refuse(c, 'Geen toegang tot berichten.', { status: 403 });
     await next();
   });
 
   app.get('/api/communicatie/getinternalmessages/:start/:limit', (c) => {
-    const page = pageOf(c);
-    if (!page) return fail(c, 'Ongeldige pagina.');
-    const me = personOf(c, deps);
+    const page = pageParams(c);
+    if (!page) return refuse(c, 'Ongeldige pagina.');
+    const me = personOf(deps, c.get('auth'));
     const rows = db
       .prepare(
         `SELECT m.id, m.subject, m.sent_at, m.sender_name, m.plain, i.read_at
@@ -110,8 +70,8 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
 
   app.get('/api/communicatie/getinternalmessage/:id', (c) => {
     const id = intParam(c.req.param('id'));
-    if (id === null) return fail(c, 'Ongeldig bericht.');
-    const me = personOf(c, deps);
+    if (id === null) return refuse(c, 'Ongeldig bericht.');
+    const me = personOf(deps, c.get('auth'));
     // Only a message in one's own inbox can be opened; any other id is answered as a missing one.
     const m = db
       .prepare(
@@ -136,9 +96,9 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   // ---- recipients: the path names the process the choice is for
 
   app.get('/api/proces/getpersonen/:process/:all', (c) => {
-    if (c.req.param('process') !== COMPOSE_PROCESS) return fail(c, 'Onbekend proces.');
+    if (c.req.param('process') !== COMPOSE_PROCESS) return refuse(c, 'Onbekend proces.');
     if (!hasProcess(c, deps, MESSAGES_PROCESS)) return c.json(null);
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     if (!setting(deps, me.company_id).persons_allowed) return c.json(null);
     const rows = db
       .prepare('SELECT * FROM sch_persons WHERE company_id = ? ORDER BY first_name, last_name, id')
@@ -147,7 +107,7 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   });
 
   app.get('/api/proces/getteams/:process/:all', (c) => {
-    if (c.req.param('process') !== COMPOSE_PROCESS) return fail(c, 'Onbekend proces.');
+    if (c.req.param('process') !== COMPOSE_PROCESS) return refuse(c, 'Onbekend proces.');
     if (!hasProcess(c, deps, MESSAGES_PROCESS)) return c.json(null);
     const companyId = c.get('auth').companyId;
     if (!setting(deps, companyId).teams_allowed) return c.json(null);
@@ -160,26 +120,27 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   // ---- sending
 
   app.post('/api/communicatie/savebericht', async (c) => {
-    if (!hasProcess(c, deps, MESSAGES_PROCESS)) return fail(c, 'Geen toegang tot berichten.', 403);
+    if (!hasProcess(c, deps, MESSAGES_PROCESS))
+      return refuse(c, 'Geen toegang tot berichten.', { status: 403 });
     const body = await readBody(c);
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return fail(c, 'Ongeldig bericht.');
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return refuse(c, 'Ongeldig bericht.');
     const b = body as Record<string, unknown>;
-    if (b.berichttype !== 1) return fail(c, 'Onbekend berichttype.');
+    if (b.berichttype !== 1) return refuse(c, 'Onbekend berichttype.');
     const subject = typeof b.subject === 'string' ? b.subject : '';
     const text = typeof b.tekst === 'string' ? b.tekst : '';
-    if (!subject.trim()) return fail(c, 'Geef het bericht een onderwerp.');
-    if (!text.trim()) return fail(c, 'Het bericht is leeg.');
-    if (subject.length > MAX_SUBJECT) return fail(c, 'Het onderwerp is te lang.');
-    if (text.length > MAX_TEXT) return fail(c, 'Het bericht is te lang.');
+    if (!subject.trim()) return refuse(c, 'Geef het bericht een onderwerp.');
+    if (!text.trim()) return refuse(c, 'Het bericht is leeg.');
+    if (subject.length > MAX_SUBJECT) return refuse(c, 'Het onderwerp is te lang.');
+    if (text.length > MAX_TEXT) return refuse(c, 'Het bericht is te lang.');
     const receivers = idList(b.receivers);
     const teams = idList(b.receiverteams);
-    if (!receivers || !teams) return fail(c, 'Ongeldige ontvangers.');
-    if (!receivers.length && !teams.length) return fail(c, 'Kies minstens één ontvanger.');
+    if (!receivers || !teams) return refuse(c, 'Ongeldige ontvangers.');
+    if (!receivers.length && !teams.length) return refuse(c, 'Kies minstens één ontvanger.');
 
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const rules = setting(deps, me.company_id);
     if ((receivers.length && !rules.persons_allowed) || (teams.length && !rules.teams_allowed))
-      return fail(c, 'Ongeldige ontvangers.');
+      return refuse(c, 'Ongeldige ontvangers.');
     // Every recipient must be a person or team of the sender's own company.
     const known = (table: string, ids: number[]) =>
       ids.length === 0 ||
@@ -191,7 +152,7 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
           .get(me.company_id, JSON.stringify(ids)) as { n: number }
       ).n === new Set(ids).size;
     if (!known('sch_persons', receivers) || !known('com_teams', teams))
-      return fail(c, 'Onbekende ontvanger.');
+      return refuse(c, 'Onbekende ontvanger.');
 
     const to = new Set([...receivers, ...teamMembers(db, me.company_id, teams)]);
     storeMessage(db, {
@@ -201,7 +162,7 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
       subject,
       html: plainToHtml(text),
       plain: text.length <= INBOX_TEXT_MAX ? text : null,
-      sentAt: localDateTime(deps.now().getTime(), companyZone()),
+      sentAt: localDateTime(deps.now().getTime(), deps.settings.companyZone),
       to,
     });
     return c.body(null, 204);
@@ -218,3 +179,6 @@ function setting(deps: Deps, companyId: number): { persons_allowed: number; team
     }
   );
 }
+
+/** The inbox, single messages, recipients and sending. */
+export const routes: RouteModule = { register };

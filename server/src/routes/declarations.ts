@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
-import { companyWebUrl, readRecord, refusal } from '../http';
+import { companyWebUrl, intParam, readRecord, refuse } from '../http';
+import { localDateTime, todayOf, zonedParts } from '../store/dates';
 import {
   MAX_RECEIPT_BYTES,
   OPEN_STATUS,
@@ -20,8 +21,7 @@ import {
   updateClaim,
   verifyReceipt,
 } from '../store/declarations';
-import type { AppEnv, Deps } from '../types';
-import { companyZone, intParam, localDateTime, todayOf, zonedParts } from './scheduleStore';
+import type { AppEnv, Deps, RouteModule } from '../types';
 
 /** The largest amount a claim may carry, in euro. */
 const MAX_AMOUNT = 100_000;
@@ -82,23 +82,23 @@ function claimId(c: Ctx): number | null {
   return id !== null && id > 0 ? id : null;
 }
 
-const NOT_FOUND = refusal('Deze declaratie bestaat niet.');
-const CLOSED = refusal('Deze declaratie is al beoordeeld en kan niet meer worden gewijzigd.');
+const NOT_FOUND = 'Deze declaratie bestaat niet.';
+const CLOSED = 'Deze declaratie is al beoordeeld en kan niet meer worden gewijzigd.';
 
 function createClaim(c: Ctx, deps: Deps, body: Record<string, unknown>) {
   const { userId, companyId } = c.get('auth');
   const values = readValues(body);
-  if (typeof values === 'string') return c.json(refusal(values), 400);
+  if (typeof values === 'string') return refuse(c, values);
   const moment = typeof body.postdatumbetreft === 'string' ? Date.parse(body.postdatumbetreft) : NaN;
-  if (!Number.isFinite(moment)) return c.json(refusal('De datum van de uitgave ontbreekt.'), 400);
-  const day = zonedParts(moment, companyZone()).day;
-  if (day > todayOf(deps)) return c.json(refusal('De datum van de uitgave ligt in de toekomst.'), 400);
+  if (!Number.isFinite(moment)) return refuse(c, 'De datum van de uitgave ontbreekt.');
+  const day = zonedParts(moment, deps.settings.companyZone).day;
+  if (day > todayOf(deps)) return refuse(c, 'De datum van de uitgave ligt in de toekomst.');
   const typeId = typeof body.soortdeclaratie === 'number' ? body.soortdeclaratie : NaN;
   const types = typesOf(deps.db, companyId);
   // A company without claim types files every claim as type 0.
   const type =
     types.length === 0 && typeId === 0 ? { id: 0, name: 'algemeen' } : types.find((t) => t.id === typeId);
-  if (!type) return c.json(refusal('Kies een soort declaratie.'), 400);
+  if (!type) return refuse(c, 'Kies een soort declaratie.');
   const id = insertClaim(deps.db, {
     company_id: companyId,
     user_id: userId,
@@ -107,7 +107,7 @@ function createClaim(c: Ctx, deps: Deps, body: Record<string, unknown>) {
     // Whatever the body says, a new claim waits for the administration.
     status: OPEN_STATUS,
     day: `${day}T00:00:00`,
-    received: localDateTime(deps.now().getTime(), companyZone()),
+    received: localDateTime(deps.now().getTime(), deps.settings.companyZone),
     amount: values.amount,
     vat: values.vat,
     remarks: values.remarks,
@@ -117,21 +117,21 @@ function createClaim(c: Ctx, deps: Deps, body: Record<string, unknown>) {
 
 function saveClaim(c: Ctx, deps: Deps, id: number, body: Record<string, unknown>) {
   const claim = ownClaim(deps.db, c.get('auth').userId, id);
-  if (!claim) return c.json(NOT_FOUND, 404);
-  if (claim.status !== OPEN_STATUS) return c.json(CLOSED, 409);
+  if (!claim) return refuse(c, NOT_FOUND, { status: 404 });
+  if (claim.status !== OPEN_STATUS) return refuse(c, CLOSED, { status: 409 });
   const values = readValues(body);
-  if (typeof values === 'string') return c.json(refusal(values), 400);
+  if (typeof values === 'string') return refuse(c, values);
   // Type, day, status and receipt of an existing claim are not changed by a save.
   updateClaim(deps.db, id, values);
   return c.json(id);
 }
 
-export function register(app: Hono<AppEnv>, deps: Deps): void {
+function register(app: Hono<AppEnv>, deps: Deps): void {
   app.get('/api/declaraties/getDeclaratiesJaarMaand/:year/:month', (c) => {
     const year = intParam(c.req.param('year'));
     const month = intParam(c.req.param('month'));
     if (year === null || year < 1900 || year > 2200 || month === null || month < 1 || month > 12)
-      return c.json(refusal('Ongeldige maand.'), 400);
+      return refuse(c, 'Ongeldige maand.');
     const from = `${year}-${String(month).padStart(2, '0')}-01`;
     const next = month === 12 ? `${year + 1}-01-01` : `${year}-${String(month + 1).padStart(2, '0')}-01`;
     const rows = claimsReceivedBetween(deps.db, c.get('auth').userId, from, next);
@@ -140,7 +140,7 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
 
   app.get('/api/declaraties/getDeclaratiesJaar/:year', (c) => {
     const year = intParam(c.req.param('year'));
-    if (year === null || year < 1900 || year > 2200) return c.json(refusal('Ongeldig jaar.'), 400);
+    if (year === null || year < 1900 || year > 2200) return refuse(c, 'Ongeldig jaar.');
     const rows = claimsReceivedBetween(deps.db, c.get('auth').userId, `${year}-01-01`, `${year + 1}-01-01`);
     return c.json(rows.map((r) => claimJson(c, deps, r)));
   });
@@ -152,7 +152,7 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   app.get('/api/declaraties/getDeclaratie/:id', (c) => {
     const id = claimId(c);
     const claim = id === null ? undefined : ownClaim(deps.db, c.get('auth').userId, id);
-    if (!claim) return c.json(NOT_FOUND, 404);
+    if (!claim) return refuse(c, NOT_FOUND, { status: 404 });
     return c.json(claimJson(c, deps, claim));
   });
 
@@ -161,15 +161,15 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
     const body = await readRecord(c);
     if (body.id === undefined || body.id === null || body.id === '') return createClaim(c, deps, body);
     const id = intParam(String(body.id));
-    if (id === null || id <= 0) return c.json(NOT_FOUND, 404);
+    if (id === null || id <= 0) return refuse(c, NOT_FOUND, { status: 404 });
     return saveClaim(c, deps, id, body);
   });
 
   app.get('/api/declaraties/deleteDeclaratie/:id', (c) => {
     const id = claimId(c);
     const claim = id === null ? undefined : ownClaim(deps.db, c.get('auth').userId, id);
-    if (!claim) return c.json(NOT_FOUND, 404);
-    if (claim.status !== OPEN_STATUS) return c.json(CLOSED, 409);
+    if (!claim) return refuse(c, NOT_FOUND, { status: 404 });
+    if (claim.status !== OPEN_STATUS) return refuse(c, CLOSED, { status: 409 });
     deleteClaim(deps.db, claim.id);
     return c.json(true);
   });
@@ -177,22 +177,23 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   app.post('/api/declaraties/uploaddocument/:id', async (c) => {
     const id = claimId(c);
     const claim = id === null ? undefined : ownClaim(deps.db, c.get('auth').userId, id);
-    if (!claim) return c.json(NOT_FOUND, 404);
+    if (!claim) return refuse(c, NOT_FOUND, { status: 404 });
     // Base64 makes four characters of three bytes; refuse an oversized body before reading it.
     const limit = Math.ceil(MAX_RECEIPT_BYTES / 3) * 4 + 4096;
     if (Number(c.req.header('content-length') ?? 0) > limit)
-      return c.json(refusal('De foto is te groot.'), 413);
+      return refuse(c, 'De foto is te groot.', { status: 413 });
     const body = await readRecord(c);
     if (receiptIds(deps.db, claim.id).length > 0)
-      return c.json(refusal('Deze declaratie heeft al een bon.'), 409);
+      return refuse(c, 'Deze declaratie heeft al een bon.', { status: 409 });
     const { data, name, type, ext } = body;
-    if (type !== 'image/jpeg' || ext !== '.jpeg') return c.json(refusal('Alleen JPEG-foto’s.'), 415);
-    if (typeof name !== 'string' || !UUID.test(name)) return c.json(refusal('Ongeldige bestandsnaam.'), 400);
+    if (type !== 'image/jpeg' || ext !== '.jpeg') return refuse(c, 'Alleen JPEG-foto’s.', { status: 415 });
+    if (typeof name !== 'string' || !UUID.test(name)) return refuse(c, 'Ongeldige bestandsnaam.');
     if (typeof data !== 'string' || data.length === 0 || data.length % 4 !== 0 || !BASE64.test(data))
-      return c.json(refusal('De foto is geen Base64-tekst.'), 400);
-    if ((data.length / 4) * 3 > MAX_RECEIPT_BYTES + 2) return c.json(refusal('De foto is te groot.'), 413);
+      return refuse(c, 'De foto is geen Base64-tekst.');
+    if ((data.length / 4) * 3 > MAX_RECEIPT_BYTES + 2)
+      return refuse(c, 'De foto is te groot.', { status: 413 });
     const bytes = Buffer.from(data, 'base64');
-    if (!isJpeg(bytes)) return c.json(refusal('De foto is geen JPEG-bestand.'), 415);
+    if (!isJpeg(bytes)) return refuse(c, 'De foto is geen JPEG-bestand.', { status: 415 });
     insertReceipt(deps.db, claim.id, name, bytes);
     return c.json(true);
   });
@@ -200,15 +201,15 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   app.get('/api/declaraties/deleteDeclaratiedocument/:id', (c) => {
     const id = claimId(c);
     const claim = id === null ? undefined : ownClaim(deps.db, c.get('auth').userId, id);
-    if (!claim) return c.json(NOT_FOUND, 404);
-    if (claim.status !== OPEN_STATUS) return c.json(CLOSED, 409);
+    if (!claim) return refuse(c, NOT_FOUND, { status: 404 });
+    if (claim.status !== OPEN_STATUS) return refuse(c, CLOSED, { status: 409 });
     deleteReceipts(deps.db, claim.id);
     return c.json(true);
   });
 }
 
 /** The receipts on the company web host, opened by the addresses that the claim replies hand out. */
-export function registerWeb(app: Hono<AppEnv>, deps: Deps): void {
+function registerWeb(app: Hono<AppEnv>, deps: Deps): void {
   app.get(`${RECEIPT_PATH}:file`, (c) => {
     const m = /^(\d{1,12})\.jpeg$/.exec(c.req.param('file'));
     const receipt = m ? receiptWithOwner(deps.db, Number(m[1])) : undefined;
@@ -228,3 +229,6 @@ export function registerWeb(app: Hono<AppEnv>, deps: Deps): void {
     });
   });
 }
+
+/** Expense claims and their receipts; the receipt photos on the company web host. */
+export const routes: RouteModule = { register, registerWeb };

@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
-import type { AppEnv, Deps } from '../types';
+import { intParam, refuse } from '../http';
+import { todayOf } from '../store/dates';
 import {
   GROUPS,
   changeJobInterest,
@@ -10,11 +11,8 @@ import {
   type Asker,
   type Group,
   type Refusal,
-} from './marketplaceStore';
-import { intParam, todayOf } from './scheduleStore';
-
-const fail = (c: Context<AppEnv>, message: string, status: 400 | 404 | 409 = 400) =>
-  c.json({ Message: message }, status);
+} from '../store/marketplace';
+import type { AppEnv, Deps, RouteModule } from '../types';
 
 function askerOf(c: Context<AppEnv>, deps: Deps): Asker {
   const { companyId, userId } = c.get('auth');
@@ -30,45 +28,47 @@ function monthOf(c: Context<AppEnv>): { year: number; month: number } | null {
 }
 
 const answer = (c: Context<AppEnv>, refused: Refusal | null) =>
-  refused ? fail(c, refused.message, refused.status) : c.json(true);
+  refused ? refuse(c, refused.message, { status: refused.status }) : c.json(true);
 
 /**
  * The marketplace calls. The sign-up path is the same for both generations and the method tells them
  * apart: the shift list posts with a day-planning id, the flex jobs call it with GET and a job id.
  */
-export function register(app: Hono<AppEnv>, deps: Deps): void {
+function register(app: Hono<AppEnv>, deps: Deps): void {
   const db = deps.db;
 
   app.get('/api/marktplaats/getmarktplaats/:year/:month', (c) => {
     const m = monthOf(c);
     const rows = m && openShiftsOfMonth(db, askerOf(c, deps), m.year, m.month);
-    return rows ? c.json(rows) : fail(c, 'Ongeldige maand.');
+    return rows ? c.json(rows) : refuse(c, 'Ongeldige maand.');
   });
 
   app.get('/api/marktplaats/getmarktplaatspavrento/:year/:month/:group', (c) => {
     const m = monthOf(c);
     const group = intParam(c.req.param('group'));
-    if (!GROUPS.includes(group as Group)) return fail(c, 'Ongeldige statusgroep.');
+    if (!GROUPS.includes(group as Group)) return refuse(c, 'Ongeldige statusgroep.');
     const rows = m && jobsOfMonth(db, askerOf(c, deps), m.year, m.month, group as Group);
-    return rows ? c.json(rows) : fail(c, 'Ongeldige maand.');
+    return rows ? c.json(rows) : refuse(c, 'Ongeldige maand.');
   });
 
   app.get('/api/marktplaats/getmarktplaatspavrentobyid/:id', (c) => {
     const id = intParam(c.req.param('id'));
     const job = id === null ? null : jobDetail(db, askerOf(c, deps), id);
-    return job ? c.json(job) : fail(c, 'Deze dienst bestaat niet.', 404);
+    return job ? c.json(job) : refuse(c, 'Deze dienst bestaat niet.', { status: 404 });
   });
 
   for (const action of ['subscribe', 'unsubscribe'] as const) {
     app.post(`/api/marktplaats/${action}/:id`, (c) => {
       const id = intParam(c.req.param('id'));
-      if (id === null) return fail(c, 'Ongeldige dienst.');
+      if (id === null) return refuse(c, 'Ongeldige dienst.');
       return answer(c, changeShiftSignup(db, askerOf(c, deps), id, action === 'subscribe'));
     });
     app.get(`/api/marktplaats/${action}/:id`, (c) => {
       const id = intParam(c.req.param('id'));
-      if (id === null) return fail(c, 'Ongeldige dienst.');
+      if (id === null) return refuse(c, 'Ongeldige dienst.');
       return answer(c, changeJobInterest(db, askerOf(c, deps), id, action === 'subscribe'));
     });
   }
 }
+
+export const routes: RouteModule = { register };

@@ -1,31 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
-import { companyWebUrl, readRecord } from '../http';
+import { companyWebUrl, readRecord, refuse } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
 import { onboardingDigest } from '../services/sites';
-import type { AppEnv, Deps } from '../types';
-
-interface UserRow {
-  id: number;
-  username: string;
-  password_hash: string;
-  first_name: string;
-  infix: string;
-  last_name: string;
-  email: string;
-  phone: string;
-  mobile: string;
-  organisation: string;
-  address: string;
-  house_number: string;
-  zipcode: string;
-  city: string;
-  photo: string;
-  language: string;
-  relation_id: number;
-  recommend_password_change: number;
-  additional_documents_required: number;
-}
+import { userById } from '../store/accounts';
+import type { AppEnv, Deps, RouteModule } from '../types';
 
 /**
  * The password rules of the endpoint (the app checks none of them): at least 1 capital, 3 digits and
@@ -44,11 +23,10 @@ function text(value: unknown): string {
 }
 
 /** Person details, password change, processes, menu and the onboarding token. */
-export function register(app: Hono<AppEnv>, deps: Deps): void {
-  const userById = deps.db.prepare('SELECT * FROM users WHERE id = ?');
-
+function register(app: Hono<AppEnv>, deps: Deps): void {
   app.get('/api/Persoon/Getpersoonsgegevens', (c) => {
-    const u = userById.get(c.get('auth').userId) as UserRow;
+    const u = userById(deps, c.get('auth').userId);
+    if (!u) return refuse(c, 'Dit account bestaat niet meer.', { status: 404 });
     return c.json({
       username: u.username,
       mail: u.email,
@@ -75,14 +53,14 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
     const oldPassword = text(body.oldpassword);
     const newPassword = text(body.newpassword);
     const confirmation = text(body.newpasswordconfirmation);
-    const u = userById.get(c.get('auth').userId) as UserRow;
-    const refuse = (description: string) =>
-      c.json({ error: 'invalid_request', error_description: description }, 400);
-    if (!verifyPassword(oldPassword, u.password_hash)) return refuse('Het huidige wachtwoord is onjuist.');
-    if (newPassword !== confirmation) return refuse('De nieuwe wachtwoorden komen niet overeen.');
+    const u = userById(deps, c.get('auth').userId);
+    if (!u) return refuse(c, 'Dit account bestaat niet meer.', { status: 404 });
+    if (!verifyPassword(oldPassword, u.password_hash)) return refuse(c, 'Het huidige wachtwoord is onjuist.');
+    if (newPassword !== confirmation) return refuse(c, 'De nieuwe wachtwoorden komen niet overeen.');
     const violation = passwordRuleViolation(newPassword);
-    if (violation) return refuse(violation);
-    if (newPassword === oldPassword) return refuse('Het nieuwe wachtwoord moet verschillen van het huidige.');
+    if (violation) return refuse(c, violation);
+    if (newPassword === oldPassword)
+      return refuse(c, 'Het nieuwe wachtwoord moet verschillen van het huidige.');
     deps.db
       .prepare('UPDATE users SET password_hash = ?, recommend_password_change = 0 WHERE id = ?')
       .run(hashPassword(newPassword), u.id);
@@ -141,3 +119,5 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
     return c.json({ token });
   });
 }
+
+export const routes: RouteModule = { register };

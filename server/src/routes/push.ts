@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
-import { readRecord } from '../http';
-import type { AppEnv, Deps } from '../types';
+import { readRecord, refuse } from '../http';
+import type { AppEnv, Deps, RouteModule } from '../types';
 
 const DEVICE_FIELDS = [
   'model',
@@ -18,11 +18,11 @@ function text(value: unknown): string {
 }
 
 /** Push token, device data and the push status per token. */
-export function register(app: Hono<AppEnv>, deps: Deps): void {
+function register(app: Hono<AppEnv>, deps: Deps): void {
   app.post('/api/persoon/pushtoken', async (c) => {
     const body = await readRecord(c);
     const token = text(body.data);
-    if (!token) return c.json({ Message: 'Er is geen token meegestuurd.' }, 400);
+    if (!token) return refuse(c, 'Er is geen token meegestuurd.');
     deps.db
       .prepare(
         `INSERT INTO push_tokens (user_id, token, device_id, updated_at) VALUES (?, ?, ?, ?)
@@ -61,3 +61,5 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
     return c.json(true);
   });
 }
+
+export const routes: RouteModule = { register };

@@ -1,32 +1,24 @@
 import type { Context, Hono } from 'hono';
-import { readBody, readRecord } from '../http';
-import type { AppEnv, Deps } from '../types';
+import { intParam, readBody, readRecord, refuse } from '../http';
 import {
-  type PersonRow,
-  type ShiftRow,
   addDays,
-  esc,
-  intParam,
   isKnownZone,
   localDateTime,
   minutesBetween,
-  ownShift,
   parseDayText,
   parseTime,
-  personOf,
-  shiftClockable,
+  todayOf,
   zonedParts,
-  companyZone,
-} from './scheduleStore';
+} from '../store/dates';
+import { escapeHtml } from '../store/html';
+import { type PersonRow, type ShiftRow, ownShift, personOf, shiftClockable } from '../store/schedule';
+import type { AppEnv, Deps, RouteModule } from '../types';
 
 /** Two clockings must lie at least this far apart. */
 export const CLOCK_GAP_MS = 60_000;
 
 /** What the server answers as the last clocking of a person who never clocked. */
 const NEVER = '0001-01-01T00:00:00';
-
-const fail = (c: Context<AppEnv>, message: string, status: 400 | 404 = 400) =>
-  c.json({ Message: message }, status);
 
 interface Clocking {
   at: number;
@@ -45,14 +37,14 @@ function zoneParam(c: Context<AppEnv>): string {
 }
 
 /** The zone of a clocking call: the device's zone when the server knows it, else the company's. */
-function zoneOf(c: Context<AppEnv>): string {
+function zoneOf(c: Context<AppEnv>, deps: Deps): string {
   const tz = zoneParam(c);
-  return isKnownZone(tz) ? tz : companyZone();
+  return isKnownZone(tz) ? tz : deps.settings.companyZone;
 }
 
 /** Where the person works today, as markup, or null when not planned today. */
 function todayIntro(deps: Deps, person: PersonRow): string | null {
-  const today = zonedParts(deps.now().getTime(), companyZone()).day;
+  const today = todayOf(deps);
   const rows = deps.db
     .prepare(
       `SELECT s.start, s.stop, s.code, d.name, d.relation_name, d.address, d.town FROM sch_shifts s
@@ -71,9 +63,9 @@ function todayIntro(deps: Deps, person: PersonRow): string | null {
   return rows
     .map(
       (r) =>
-        `<b>${esc(r.name ?? r.code)}</b>${r.relation_name ? ` bij ${esc(r.relation_name)}` : ''}<br/>` +
-        `${r.start} - ${r.stop} (${esc(r.code)})` +
-        (r.address ? `<br/><small>${esc(r.address)} ${esc(r.town)}</small>` : ''),
+        `<b>${escapeHtml(r.name ?? r.code)}</b>${r.relation_name ? ` bij ${escapeHtml(r.relation_name)}` : ''}<br/>` +
+        `${r.start} - ${r.stop} (${escapeHtml(r.code)})` +
+        (r.address ? `<br/><small>${escapeHtml(r.address)} ${escapeHtml(r.town)}</small>` : ''),
     )
     .join('<br/><br/>');
 }
@@ -88,7 +80,7 @@ function endRunningBreak(deps: Deps, personId: number, at: number): void {
  * that the calendar and the day items show it.
  */
 function registerClockedTime(deps: Deps, personId: number, inAt: number, outAt: number): void {
-  const day = zonedParts(inAt, companyZone()).day;
+  const day = zonedParts(inAt, deps.settings.companyZone).day;
   const shift = deps.db
     .prepare('SELECT * FROM sch_shifts WHERE person_id = ? AND day = ? ORDER BY start LIMIT 1')
     .get(personId, day) as ShiftRow | undefined;
@@ -99,7 +91,12 @@ function registerClockedTime(deps: Deps, personId: number, inAt: number, outAt: 
   const pause = Math.round(breaks.reduce((sum, b) => sum + (b.stop - b.start), 0) / 60_000);
   deps.db
     .prepare('INSERT INTO sch_time_registrations (shift_id, start, stop, pause) VALUES (?, ?, ?, ?)')
-    .run(shift.id, localDateTime(inAt, companyZone()), localDateTime(outAt, companyZone()), pause);
+    .run(
+      shift.id,
+      localDateTime(inAt, deps.settings.companyZone),
+      localDateTime(outAt, deps.settings.companyZone),
+      pause,
+    );
 }
 
 /** The address of this server's own IP-information service, on the "ip" host beside the company host. */
@@ -141,12 +138,12 @@ function span(day: string, start: string, stop: string, startNextDay: boolean, s
   return { start: `${startDay}T${start}:00`, stop: `${stopDay}T${stop}:00` };
 }
 
-export function register(app: Hono<AppEnv>, deps: Deps): void {
+function register(app: Hono<AppEnv>, deps: Deps): void {
   const db = deps.db;
 
   app.get('/api/planning/latestclockbooking', (c) => {
-    const me = personOf(c, deps);
-    const tz = zoneOf(c);
+    const me = personOf(deps, c.get('auth'));
+    const tz = zoneOf(c, deps);
     const last = lastClocking(deps, me.id);
     const now = deps.now().getTime();
     return c.json({
@@ -158,13 +155,13 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   });
 
   app.get('/api/planning/timeclocking', (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const tz = zoneParam(c);
-    if (!isKnownZone(tz)) return fail(c, `Timezone: ${tz} not found`);
+    if (!isKnownZone(tz)) return refuse(c, `Timezone: ${tz} not found`);
     const now = deps.now().getTime();
     const last = lastClocking(deps, me.id);
     if (last && now - last.at < CLOCK_GAP_MS) {
-      return fail(c, 'Er moet minimaal 1 minuut tussen twee klokmomenten zitten.');
+      return refuse(c, 'Er moet minimaal 1 minuut tussen twee klokmomenten zitten.');
     }
     const kind = !last || last.kind === 'out' ? 'in' : 'out';
     db.transaction(() => {
@@ -178,12 +175,12 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   });
 
   app.get('/api/planning/pauzeclocking', (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const tz = zoneParam(c);
-    if (!isKnownZone(tz)) return fail(c, `Timezone: ${tz} not found`);
+    if (!isKnownZone(tz)) return refuse(c, `Timezone: ${tz} not found`);
     const last = lastClocking(deps, me.id);
     if (!last || last.kind !== 'in')
-      return fail(c, 'Je dient ingeklokt te zijn om pauzes te kunnen klokken.');
+      return refuse(c, 'Je dient ingeklokt te zijn om pauzes te kunnen klokken.');
     const now = deps.now().getTime();
     const running = db.prepare('SELECT id FROM sch_breaks WHERE person_id = ? AND stop IS NULL').get(me.id);
     if (running) endRunningBreak(deps, me.id, now);
@@ -192,10 +189,10 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   });
 
   app.get('/api/planning/getpauzeclockings/:date', (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const day = parseDayText(c.req.param('date'));
-    if (!day) return fail(c, 'Ongeldige datum.');
-    const tz = zoneOf(c);
+    if (!day) return refuse(c, 'Ongeldige datum.');
+    const tz = zoneOf(c, deps);
     const rows = db
       .prepare(
         'SELECT start, stop FROM sch_breaks WHERE person_id = ? AND start BETWEEN ? AND ? ORDER BY start',
@@ -235,16 +232,16 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   // ---- hours entered afterwards
 
   app.post('/api/planning/saveklokdata', async (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const b = await readRecord(c);
     const target = hourTarget(deps, me, b);
-    if (typeof target === 'string') return fail(c, target);
+    if (typeof target === 'string') return refuse(c, target);
     const pauseText = b.pauze == null || b.pauze === '' ? '0' : String(b.pauze).trim();
-    if (!/^\d{1,3}$/.test(pauseText)) return fail(c, 'De pauze is een aantal minuten.');
+    if (!/^\d{1,3}$/.test(pauseText)) return refuse(c, 'De pauze is een aantal minuten.');
     const times = span(target.day, target.start, target.stop, false, b.stopnamiddernacht === true);
     const pause = Number(pauseText);
     if (pause >= minutesBetween(times.start, times.stop))
-      return fail(c, 'De pauze is langer dan de gewerkte tijd.');
+      return refuse(c, 'De pauze is langer dan de gewerkte tijd.');
     const id = typeof b.registratieid === 'number' ? b.registratieid : -1;
     if (id > 0) {
       const done = db
@@ -252,7 +249,7 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
           'UPDATE sch_time_registrations SET start = ?, stop = ?, pause = ? WHERE id = ? AND shift_id = ? AND locked = 0',
         )
         .run(times.start, times.stop, pause, id, target.shift.id);
-      if (!done.changes) return fail(c, 'Deze registratie kan niet meer gewijzigd worden.');
+      if (!done.changes) return refuse(c, 'Deze registratie kan niet meer gewijzigd worden.');
     } else {
       db.prepare('INSERT INTO sch_time_registrations (shift_id, start, stop, pause) VALUES (?, ?, ?, ?)').run(
         target.shift.id,
@@ -265,10 +262,10 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   });
 
   app.post('/api/planning/saveovertime', async (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const b = await readRecord(c);
     const target = hourTarget(deps, me, b);
-    if (typeof target === 'string') return fail(c, target);
+    if (typeof target === 'string') return refuse(c, target);
     const times = span(
       target.day,
       target.start,
@@ -276,7 +273,7 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
       b.startoverwerknamiddernacht === true,
       b.stopnamiddernacht === true,
     );
-    if (times.stop <= times.start) return fail(c, 'De eindtijd ligt voor de begintijd.');
+    if (times.stop <= times.start) return refuse(c, 'De eindtijd ligt voor de begintijd.');
     db.prepare('INSERT INTO sch_overtime (shift_id, start, stop) VALUES (?, ?, ?)').run(
       target.shift.id,
       times.start,
@@ -286,7 +283,7 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   });
 
   app.get('/api/planning/removetimeclock/:id', (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const id = intParam(c.req.param('id'));
     const row = db
       .prepare(
@@ -294,32 +291,33 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
           WHERE r.id = ? AND s.person_id = ?`,
       )
       .get(id, me.id) as (ShiftRow & { locked: number }) | undefined;
-    if (!row) return fail(c, 'Deze registratie is niet gevonden.', 404);
+    if (!row) return refuse(c, 'Deze registratie is niet gevonden.', { status: 404 });
     if (row.locked || !row.clock_allowed)
-      return fail(c, 'Deze registratie is al goedgekeurd en kan niet verwijderd worden.');
+      return refuse(c, 'Deze registratie is al goedgekeurd en kan niet verwijderd worden.');
     db.prepare('DELETE FROM sch_time_registrations WHERE id = ?').run(id);
     return c.json(true);
   });
 
   app.get('/api/planning/removeovertime/:planid/:id', (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const planid = intParam(c.req.param('planid'));
     const id = intParam(c.req.param('id'));
     const shift = planid == null ? undefined : ownShift(deps, me.id, planid);
     const row =
       shift && db.prepare('SELECT id FROM sch_overtime WHERE id = ? AND shift_id = ?').get(id, shift.id);
-    if (!shift || !row) return fail(c, 'Dit overwerk is niet gevonden.', 404);
-    if (!shift.clock_allowed) return fail(c, 'Dit overwerk is al goedgekeurd en kan niet verwijderd worden.');
+    if (!shift || !row) return refuse(c, 'Dit overwerk is niet gevonden.', { status: 404 });
+    if (!shift.clock_allowed)
+      return refuse(c, 'Dit overwerk is al goedgekeurd en kan niet verwijderd worden.');
     db.prepare('DELETE FROM sch_overtime WHERE id = ?').run(id);
     return c.json(true);
   });
 
   app.post('/api/klokken/savemultipleklokitems', async (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const body = await readBody(c);
-    if (!Array.isArray(body)) return fail(c, 'Verwacht een lijst met uren.');
+    if (!Array.isArray(body)) return refuse(c, 'Verwacht een lijst met uren.');
     const result = saveMassClock(deps, me, body);
-    if (typeof result === 'string') return fail(c, result);
+    if (typeof result === 'string') return refuse(c, result);
     return c.json(true);
   });
 }
@@ -400,3 +398,6 @@ export function saveMassClock(deps: Deps, me: PersonRow, entries: unknown[]): st
   })();
   return writes.length;
 }
+
+/** Clocking by button and breaks, the network check, and hours entered afterwards. */
+export const routes: RouteModule = { register };

@@ -1,97 +1,46 @@
 import type { Context, Hono } from 'hono';
-import { readRecord } from '../http';
-import type { AppEnv, Deps } from '../types';
+import { intParam, readRecord, refuse } from '../http';
+import { fullName } from '../store/accounts';
 import {
-  type DepartmentRow,
-  type PersonRow,
-  type ShiftRow,
   addDays,
   dayText,
   daysInMonth,
-  esc,
-  fullName,
-  intParam,
+  endOf,
   isoDay,
-  leaveCovering,
+  minutesBetween,
   minutesOf,
-  ownShift,
   parseDayText,
   parseTime,
-  personOf,
-  shiftClockable,
-  shiftEndDay,
-  shiftStart,
-  shiftStop,
   shortTime,
   todayOf,
   weekdayEn,
   weekdayNl,
   zonedParts,
-  companyZone,
-} from './scheduleStore';
+} from '../store/dates';
+import { escapeHtml } from '../store/html';
+import {
+  type DepartmentRow,
+  type PersonRow,
+  type ShiftCodeRow,
+  type ShiftRow,
+  departmentOf,
+  leaveCovering,
+  overtimeOf,
+  ownShift,
+  personOf,
+  planDepartments,
+  shiftClockable,
+  shiftEndDay,
+  shiftStart,
+  shiftStop,
+  timeRegsOf,
+} from '../store/schedule';
+import type { AppEnv, Deps, RouteModule } from '../types';
 
 /** How far ahead a person may plan shifts of their own. */
 const SELF_PLAN_DAYS_AHEAD = 92;
 
-const fail = (c: Context<AppEnv>, message: string, status: 400 | 403 | 404 = 400) =>
-  c.json({ Message: message }, status);
-
-interface TimeRegRow {
-  id: number;
-  shift_id: number;
-  start: string;
-  stop: string;
-  pause: number;
-  locked: number;
-}
-interface OvertimeRow {
-  id: number;
-  shift_id: number;
-  start: string;
-  stop: string;
-}
-
-function departmentOf(deps: Deps, id: number): DepartmentRow | undefined {
-  return deps.db.prepare('SELECT * FROM sch_departments WHERE id = ?').get(id) as DepartmentRow | undefined;
-}
-
-/** The departments in which a person may plan; the placeholder "..." first, as the planning system lists it. */
-function planDepartments(deps: Deps, person: PersonRow): DepartmentRow[] {
-  return deps.db
-    .prepare(
-      `SELECT d.* FROM sch_departments d JOIN sch_person_departments pd ON pd.department_id = d.id
-        WHERE pd.person_id = ? AND d.company_id = ? ORDER BY (d.code = '...') DESC, d.id`,
-    )
-    .all(person.id, person.company_id) as DepartmentRow[];
-}
-
-function timeRegsOf(deps: Deps, shiftIds: number[]): Map<number, TimeRegRow[]> {
-  const out = new Map<number, TimeRegRow[]>();
-  if (!shiftIds.length) return out;
-  const rows = deps.db
-    .prepare(
-      `SELECT * FROM sch_time_registrations WHERE shift_id IN (${shiftIds.map(() => '?').join(',')}) ORDER BY start`,
-    )
-    .all(...shiftIds) as TimeRegRow[];
-  for (const r of rows) out.set(r.shift_id, [...(out.get(r.shift_id) ?? []), r]);
-  return out;
-}
-
-function overtimeOf(deps: Deps, shiftIds: number[]): Map<number, OvertimeRow[]> {
-  const out = new Map<number, OvertimeRow[]>();
-  if (!shiftIds.length) return out;
-  const rows = deps.db
-    .prepare(
-      `SELECT * FROM sch_overtime WHERE shift_id IN (${shiftIds.map(() => '?').join(',')}) ORDER BY start`,
-    )
-    .all(...shiftIds) as OvertimeRow[];
-  for (const r of rows) out.set(r.shift_id, [...(out.get(r.shift_id) ?? []), r]);
-  return out;
-}
-
 const hhmm = (dateTime: string) => dateTime.slice(11, 16);
-const lengthMinutes = (a: string, b: string) =>
-  Math.round((Date.parse(`${b}Z`) - Date.parse(`${a}Z`)) / 60_000);
 
 // ---------------------------------------------------------------- the month
 
@@ -150,16 +99,16 @@ export function monthPlanning(deps: Deps, person: PersonRow, year: number, month
     for (const s of own) {
       km += s.km;
       const d = dept(s.department_id);
-      const place = [d?.relation_name, d?.name].filter(Boolean).map(esc).join(' &middot; ');
+      const place = [d?.relation_name, d?.name].filter(Boolean).map(escapeHtml).join(' &middot; ');
       lines.push(
-        `<b>${s.start} - ${s.stop}</b> ${esc(s.code)}${s.self_planned ? ' <small>(zelf gepland)</small>' : ''}` +
+        `<b>${s.start} - ${s.stop}</b> ${escapeHtml(s.code)}${s.self_planned ? ' <small>(zelf gepland)</small>' : ''}` +
           (place ? `<br/><small>${place}</small>` : ''),
       );
       for (const r of regs.get(s.id) ?? [])
         lines.push(`<i>Geregistreerd: ${hhmm(r.start)} - ${hhmm(r.stop)}</i>`);
       for (const o of overtime.get(s.id) ?? [])
         lines.push(`<i>Overwerk: ${hhmm(o.start)} - ${hhmm(o.stop)}</i>`);
-      if (s.on_call) lines.push(`<small>${esc(s.on_call)}</small>`);
+      if (s.on_call) lines.push(`<small>${escapeHtml(s.on_call)}</small>`);
       items.push({
         ID: s.id,
         PlanningItemType: 1,
@@ -170,7 +119,7 @@ export function monthPlanning(deps: Deps, person: PersonRow, year: number, month
           OverwerkitemId: o.id,
           Start: o.start,
           Stop: o.stop,
-          RegeltotaalBerekend: lengthMinutes(o.start, o.stop),
+          RegeltotaalBerekend: minutesBetween(o.start, o.stop),
         })),
       });
       for (const r of regs.get(s.id) ?? []) {
@@ -195,7 +144,7 @@ export function monthPlanning(deps: Deps, person: PersonRow, year: number, month
     }
     const eventsToday = events.filter((e) => e.day === day);
     for (const e of eventsToday) {
-      lines.push(`<small>${esc(e.title)}</small>`);
+      lines.push(`<small>${escapeHtml(e.title)}</small>`);
     }
     if (ill.some((p) => p.first_day <= day && (!p.last_day || p.last_day >= day))) {
       lines.push('<span style="color:var(--ion-color-danger)">Ziek gemeld</span>');
@@ -224,12 +173,6 @@ export function monthPlanning(deps: Deps, person: PersonRow, year: number, month
     });
   }
   return [{ planningregels: days, geredenkilometersuitplanning: Math.round(km * 10) / 10 }];
-}
-
-/** "HH:mm" plus minutes, as "HH:mm" (wrapping past midnight). */
-export function endOf(start: string, minutes: number): string {
-  const t = (((minutesOf(start) + minutes) % 1440) + 1440) % 1440;
-  return `${String(Math.floor(t / 60)).padStart(2, '0')}:${String(t % 60).padStart(2, '0')}`;
 }
 
 // ---------------------------------------------------------------- day items
@@ -296,12 +239,12 @@ function clockTimesOn(deps: Deps, personId: number, day: string): { in: string |
     at: number;
     kind: string;
   }[];
-  const onDay = rows.filter((r) => zonedParts(r.at, companyZone()).day === day);
+  const onDay = rows.filter((r) => zonedParts(r.at, deps.settings.companyZone).day === day);
   const firstIn = onDay.find((r) => r.kind === 'in');
   const lastOut = [...onDay].reverse().find((r) => r.kind === 'out' && (!firstIn || r.at > firstIn.at));
   return {
-    in: firstIn ? zonedParts(firstIn.at, companyZone()).time : null,
-    out: lastOut ? zonedParts(lastOut.at, companyZone()).time : null,
+    in: firstIn ? zonedParts(firstIn.at, deps.settings.companyZone).time : null,
+    out: lastOut ? zonedParts(lastOut.at, deps.settings.companyZone).time : null,
   };
 }
 
@@ -383,7 +326,7 @@ export function tinyPdf(title: string): string {
 const FILES: Record<string, string> = { huisregels: 'Huisregels', plattegrond: 'Plattegrond van de winkel' };
 
 /** The files that location messages link to, on the company web host. */
-export function registerWeb(app: Hono<AppEnv>): void {
+function registerWeb(app: Hono<AppEnv>): void {
   app.get('/bestanden/:file', (c) => {
     const m = /^([a-z]+)\.pdf$/.exec(c.req.param('file'));
     const title = m ? FILES[m[1]] : undefined;
@@ -394,30 +337,30 @@ export function registerWeb(app: Hono<AppEnv>): void {
 
 // ---------------------------------------------------------------- routes
 
-export function register(app: Hono<AppEnv>, deps: Deps): void {
+function register(app: Hono<AppEnv>, deps: Deps): void {
   const db = deps.db;
 
   app.get('/api/planning/getplanningv1/:year/:month', (c) => {
     const year = intParam(c.req.param('year'));
     const month = intParam(c.req.param('month'));
-    if (year == null || month == null || !isoDay(year, month, 1)) return fail(c, 'Ongeldige maand.');
-    return c.json(monthPlanning(deps, personOf(c, deps), year, month));
+    if (year == null || month == null || !isoDay(year, month, 1)) return refuse(c, 'Ongeldige maand.');
+    return c.json(monthPlanning(deps, personOf(deps, c.get('auth')), year, month));
   });
 
   app.get('/api/planning/getplanningtoday/:date', (c) => {
     const day = parseDayText(c.req.param('date'));
-    if (!day) return fail(c, 'Ongeldige datum.');
-    return c.json(agendaItems(deps, personOf(c, deps), day, companyWebBase(c, deps)));
+    if (!day) return refuse(c, 'Ongeldige datum.');
+    return c.json(agendaItems(deps, personOf(deps, c.get('auth')), day, companyWebBase(c, deps)));
   });
 
   app.get('/api/planning/getplanningcollegas/:date', (c) => {
     const day = parseDayText(c.req.param('date'));
-    if (!day) return fail(c, 'Ongeldige datum.');
-    return c.json(colleaguesOn(deps, personOf(c, deps), day));
+    if (!day) return refuse(c, 'Ongeldige datum.');
+    return c.json(colleaguesOn(deps, personOf(deps, c.get('auth')), day));
   });
 
   app.get('/api/proces/getpersonen/mijncollegas', (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const rows = db
       .prepare('SELECT * FROM sch_persons WHERE company_id = ? AND id != ? ORDER BY first_name, last_name')
       .all(me.company_id, me.id) as PersonRow[];
@@ -434,7 +377,7 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   // ---- self-scheduling
 
   app.get('/api/planning/getplanafdelingen', (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     return c.json(
       planDepartments(deps, me).map((d) => ({
         AfdelingId: d.id,
@@ -450,13 +393,13 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   });
 
   app.get('/api/relatie/GetrelatiesafdelingenlocatiesbeheerPartner/:relation/:location', (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const relation = intParam(c.req.param('relation'));
     const location = intParam(c.req.param('location'));
     const partners = planDepartments(deps, me).filter(
       (d) => (d.portal || d.standalone) && d.relation_id === relation && d.location_id === location,
     );
-    if (!partners.length) return fail(c, 'Geen partnerafdeling gevonden.', 404);
+    if (!partners.length) return refuse(c, 'Geen partnerafdeling gevonden.', { status: 404 });
     const locations = db.prepare('SELECT * FROM sch_partner_locations WHERE department_id = ? ORDER BY id');
     const workplaces = db.prepare('SELECT * FROM sch_partner_workplaces WHERE location_id = ? ORDER BY id');
     const codes = db.prepare('SELECT * FROM sch_shift_codes WHERE department_id = ? ORDER BY id');
@@ -498,10 +441,11 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   });
 
   app.get('/api/planning/getdienstcodesafdeling/:department', (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const id = intParam(c.req.param('department'));
     const dept = id == null ? undefined : departmentOf(deps, id);
-    if (!dept || dept.company_id !== me.company_id) return fail(c, 'Afdeling niet gevonden.', 404);
+    if (!dept || dept.company_id !== me.company_id)
+      return refuse(c, 'Afdeling niet gevonden.', { status: 404 });
     const rows = db
       .prepare('SELECT * FROM sch_shift_codes WHERE department_id = ? ORDER BY id')
       .all(dept.id) as ShiftCodeRow[];
@@ -520,10 +464,11 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
 
   // The parameter is a department id, although the path speaks of a location.
   app.get('/api/relaties/GetEquipementsZelfplannerbyLocatie/:department', (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const id = intParam(c.req.param('department'));
     const dept = id == null ? undefined : departmentOf(deps, id);
-    if (!dept || dept.company_id !== me.company_id) return fail(c, 'Afdeling niet gevonden.', 404);
+    if (!dept || dept.company_id !== me.company_id)
+      return refuse(c, 'Afdeling niet gevonden.', { status: 404 });
     const rows = db
       .prepare('SELECT * FROM sch_workplaces WHERE department_id = ? ORDER BY id')
       .all(dept.id) as {
@@ -534,27 +479,27 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   });
 
   app.post('/api/planning/saveplanningitem', async (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const b = await readRecord(c);
     const result = saveOwnShift(deps, me, b);
-    if (typeof result === 'string') return fail(c, result);
+    if (typeof result === 'string') return refuse(c, result);
     return c.json(true);
   });
 
   app.get('/api/planning/removeplanningitem/:planid', (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const id = intParam(c.req.param('planid'));
     const shift = id == null ? undefined : ownShift(deps, me.id, id);
-    if (!shift) return fail(c, 'Deze dienst is niet gevonden in jouw planning.', 404);
-    if (shift.removal_refusal) return fail(c, shift.removal_refusal);
+    if (!shift) return refuse(c, 'Deze dienst is niet gevonden in jouw planning.', { status: 404 });
+    if (shift.removal_refusal) return refuse(c, shift.removal_refusal);
     if (!shift.self_planned) {
-      return fail(
+      return refuse(
         c,
         'Deze dienst is door de planner ingepland en kan alleen door de planner verwijderd worden.',
       );
     }
     if (shift.day < todayOf(deps))
-      return fail(c, 'Een dienst in het verleden kan niet meer verwijderd worden.');
+      return refuse(c, 'Een dienst in het verleden kan niet meer verwijderd worden.');
     db.transaction(() => {
       db.prepare('DELETE FROM sch_time_registrations WHERE shift_id = ?').run(shift.id);
       db.prepare('DELETE FROM sch_overtime WHERE shift_id = ?').run(shift.id);
@@ -564,17 +509,6 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
     })();
     return c.json(true);
   });
-}
-
-interface ShiftCodeRow {
-  id: number;
-  department_id: number;
-  code: string;
-  name: string;
-  start: string;
-  stop: string;
-  night: number;
-  pause: number;
 }
 
 const positive = (v: unknown): number | null =>
@@ -664,3 +598,6 @@ export function saveOwnShift(deps: Deps, me: PersonRow, b: Record<string, unknow
     );
   return Number(info.lastInsertRowid);
 }
+
+/** The planning month, day items, colleagues and self-scheduling; the files of location messages. */
+export const routes: RouteModule = { register, registerWeb };

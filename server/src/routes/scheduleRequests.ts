@@ -1,38 +1,28 @@
-import type { Context, Hono } from 'hono';
-import { readRecord } from '../http';
-import type { AppEnv, Deps } from '../types';
+import type { Hono } from 'hono';
+import { intParam, readRecord, refuse } from '../http';
+import { fullName } from '../store/accounts';
+import {
+  MONTHS_NL,
+  addDays,
+  dayText,
+  daysInMonth,
+  isoDay,
+  minutesBetween,
+  parseDayText,
+  parseTime,
+  todayOf,
+  zonedParts,
+} from '../store/dates';
 import {
   type LeaveRow,
   type PersonRow,
   type ShiftRow,
-  addDays,
-  dayText,
-  daysInMonth,
-  fullName,
-  intParam,
-  isoDay,
   leaveCovering,
-  minutesBetween,
-  parseDayText,
-  parseTime,
   personOf,
   shiftStart,
   shiftStop,
-  todayOf,
-  zonedParts,
-  MONTHS_NL,
-  companyZone,
-} from './scheduleStore';
-
-const fail = (c: Context<AppEnv>, message: string, status: 400 | 404 = 400) =>
-  c.json({ Message: message }, status);
-
-/** The leave form reads its refusals from `error_description`. */
-const leaveRefusal = (c: Context<AppEnv>, message: string) =>
-  c.json({ Message: message, error: 'invalid_request', error_description: message }, 400);
-
-/** The sick-report form shows the whole body of a refusal, so it is a plain text. */
-const textRefusal = (c: Context<AppEnv>, message: string) => c.text(message, 400);
+} from '../store/schedule';
+import type { AppEnv, Deps, RouteModule } from '../types';
 
 /** How far back a sick report or leave start may lie. */
 const SICK_DAYS_BACK = 31;
@@ -151,30 +141,30 @@ export function holidayCard(deps: Deps, me: PersonRow, year: number) {
   };
 }
 
-export function register(app: Hono<AppEnv>, deps: Deps): void {
+function register(app: Hono<AppEnv>, deps: Deps): void {
   const db = deps.db;
   const now = () => deps.now().getTime();
 
   // ---- leave
 
   app.post('/api/agenda/aanvraagvij', async (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const b = await readRecord(c);
     const day = parseDayText(b.Date);
-    if (!day) return leaveRefusal(c, 'Ongeldige datum.');
+    if (!day) return refuse(c, 'Ongeldige datum.');
     if (day < todayOf(deps))
-      return leaveRefusal(c, 'Je kunt geen verlof aanvragen voor een datum in het verleden.');
+      return refuse(c, 'Je kunt geen verlof aanvragen voor een datum in het verleden.');
     const allDay = b.allday !== false;
     const days = typeof b.Aantaldagen === 'number' && b.Aantaldagen > 0 ? Math.floor(b.Aantaldagen) : 1;
-    if (days > 366) return leaveRefusal(c, 'Je kunt voor maximaal een jaar verlof aanvragen.');
+    if (days > 366) return refuse(c, 'Je kunt voor maximaal een jaar verlof aanvragen.');
     let startTime = '';
     let duration = 0;
     if (!allDay) {
       const t = parseTime(b.Starttime);
       const d = typeof b.Duration === 'number' ? b.Duration : NaN;
-      if (!t) return leaveRefusal(c, 'Geef een geldige begintijd op.');
+      if (!t) return refuse(c, 'Geef een geldige begintijd op.');
       if (!Number.isInteger(d) || d <= 0 || d > 1440)
-        return leaveRefusal(c, 'De eindtijd moet na de begintijd liggen.');
+        return refuse(c, 'De eindtijd moet na de begintijd liggen.');
       startTime = t;
       duration = d;
     }
@@ -185,15 +175,15 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
         : (db
             .prepare('SELECT * FROM sch_event_types WHERE id = ? AND company_id = ?')
             .get(typeId, me.company_id) as { explanation_required: number | null } | undefined);
-    if (typeId != null && !type) return leaveRefusal(c, 'Deze registratiesoort bestaat niet.');
+    if (typeId != null && !type) return refuse(c, 'Deze registratiesoort bestaat niet.');
     const explanation = typeof b.Toelichting === 'string' ? b.Toelichting.trim() : '';
     if (type?.explanation_required && !explanation) {
-      return leaveRefusal(c, 'Voor deze registratiesoort is een toelichting verplicht.');
+      return refuse(c, 'Voor deze registratiesoort is een toelichting verplicht.');
     }
     const clash = leaveCovering(deps, me.id, day, addDays(day, (allDay ? days : 1) - 1), 'standing').some(
       (l) => l.all_day || allDay || overlapsTime(l, startTime, duration),
     );
-    if (clash) return leaveRefusal(c, `Er is al een verzoek vrij ingediend voor ${dayText(day)}.`);
+    if (clash) return refuse(c, `Er is al een verzoek vrij ingediend voor ${dayText(day)}.`);
     db.prepare(
       `INSERT INTO sch_leave (person_id, day, days, all_day, start_time, duration, explanation, event_type_id, status, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?)`,
@@ -202,7 +192,7 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   });
 
   app.get('/api/agenda/mijnverzoekenvrij', (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const rows = db
       .prepare("SELECT * FROM sch_leave WHERE person_id = ? AND status = 'pending' ORDER BY day, start_time")
       .all(me.id) as LeaveRow[];
@@ -219,17 +209,17 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   });
 
   app.get('/api/agenda/deleteverzoekvrij/:id', (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const id = intParam(c.req.param('id'));
     const done = db
       .prepare("DELETE FROM sch_leave WHERE id = ? AND person_id = ? AND status = 'pending'")
       .run(id, me.id);
-    if (!done.changes) return fail(c, 'Dit verzoek is niet gevonden of al behandeld.', 404);
+    if (!done.changes) return refuse(c, 'Dit verzoek is niet gevonden of al behandeld.', { status: 404 });
     return c.json(true);
   });
 
   app.get('/api/agenda/GetEventTypesbyviewportProcesnaam/:process', (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const raw = c.req.param('process');
     let process = raw;
     try {
@@ -259,10 +249,10 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   // ---- availability
 
   app.get('/api/planning/getopgavebeschikbaar/:year/:month', (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const year = intParam(c.req.param('year'));
     const month = intParam(c.req.param('month'));
-    if (year == null || month == null || !isoDay(year, month, 1)) return fail(c, 'Ongeldige maand.');
+    if (year == null || month == null || !isoDay(year, month, 1)) return refuse(c, 'Ongeldige maand.');
     const rows = db
       .prepare('SELECT * FROM sch_availability WHERE person_id = ? AND day BETWEEN ? AND ?')
       .all(me.id, isoDay(year, month, 1), isoDay(year, month, daysInMonth(year, month))) as {
@@ -291,12 +281,12 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   });
 
   app.post('/api/agenda/setbeschikbaar', async (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const b = await readRecord(c);
     const day = parseDayText(b.datum);
-    if (!day) return fail(c, 'Ongeldige datum.');
+    if (!day) return refuse(c, 'Ongeldige datum.');
     if (day < todayOf(deps))
-      return fail(c, 'Beschikbaarheid in het verleden kan niet meer gewijzigd worden.');
+      return refuse(c, 'Beschikbaarheid in het verleden kan niet meer gewijzigd worden.');
     const available = b.beschikbaar === true;
     const deviating = available && b.afwijkend === true;
     let start = '';
@@ -304,7 +294,7 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
     if (deviating) {
       const s = parseTime(b.start);
       const e = parseTime(b.stop);
-      if (!s || !e) return fail(c, 'Geef de afwijkende tijden op als uu:mm.');
+      if (!s || !e) return refuse(c, 'Geef de afwijkende tijden op als uu:mm.');
       start = s;
       stop = e;
     }
@@ -319,29 +309,32 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   // ---- sickness
 
   app.post('/api/agenda/ziekmelden', async (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const b = await readRecord(c);
     const day = parseDayText(b.appinputstringdatum);
     const today = todayOf(deps);
-    if (!day) return textRefusal(c, 'De opgegeven datum is ongeldig.');
+    if (!day) return refuse(c, 'De opgegeven datum is ongeldig.', { text: true });
     if (day < addDays(today, -SICK_DAYS_BACK)) {
-      return textRefusal(
+      return refuse(
         c,
         'Een ziekmelding van meer dan een maand geleden kun je alleen bij je leidinggevende doen.',
+        { text: true },
       );
     }
-    if (day > addDays(today, 1)) return textRefusal(c, 'Je kunt je niet vooruit ziek melden.');
+    if (day > addDays(today, 1)) return refuse(c, 'Je kunt je niet vooruit ziek melden.', { text: true });
     const wholeDay = b.heledag !== false;
     const startTime = wholeDay ? '' : parseTime(b.Starttijd);
-    if (startTime === null) return textRefusal(c, 'Geef op hoe laat je naar huis bent gegaan.');
+    if (startTime === null) return refuse(c, 'Geef op hoe laat je naar huis bent gegaan.', { text: true });
     const days = String(b.aantaldagen ?? '1').trim() || '1';
     if (!/^\d{1,3}$/.test(days) || Number(days) < 1)
-      return textRefusal(c, 'Het verwachte aantal dagen is ongeldig.');
+      return refuse(c, 'Het verwachte aantal dagen is ongeldig.', { text: true });
     const open = db
       .prepare('SELECT 1 FROM sch_ill_periods WHERE person_id = ? AND last_day IS NULL')
       .get(me.id);
     if (open)
-      return textRefusal(c, 'Je bent al ziek gemeld. Meld je eerst beter voordat je je opnieuw ziek meldt.');
+      return refuse(c, 'Je bent al ziek gemeld. Meld je eerst beter voordat je je opnieuw ziek meldt.', {
+        text: true,
+      });
     db.transaction(() => {
       db.prepare(
         `INSERT INTO sch_sick_reports (person_id, kind, day, whole_day, start_time, days, created_at)
@@ -357,17 +350,17 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   });
 
   app.post('/api/agenda/betermelden', async (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const b = await readRecord(c);
     const day = parseDayText(b.datum);
-    if (!day) return textRefusal(c, 'De opgegeven datum is ongeldig.');
+    if (!day) return refuse(c, 'De opgegeven datum is ongeldig.', { text: true });
     const open = db
       .prepare('SELECT * FROM sch_ill_periods WHERE person_id = ? AND last_day IS NULL ORDER BY id')
       .all(me.id) as { id: number; first_day: string | null }[];
     if (!open.length)
-      return textRefusal(c, 'Er staat geen ziekmelding open waarvoor je je beter kunt melden.');
+      return refuse(c, 'Er staat geen ziekmelding open waarvoor je je beter kunt melden.', { text: true });
     if (open.some((p) => p.first_day && day < p.first_day)) {
-      return textRefusal(c, 'De datum van herstel ligt voor de eerste ziektedag.');
+      return refuse(c, 'De datum van herstel ligt voor de eerste ziektedag.', { text: true });
     }
     db.transaction(() => {
       db.prepare(
@@ -383,15 +376,15 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   });
 
   app.post('/api/agenda/addillnessperiod', async (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const b = await readRecord(c);
     const day = parseDayText(b.datum);
     const today = todayOf(deps);
-    if (!day) return fail(c, 'Ongeldige datum.');
-    if (day > addDays(today, 1)) return fail(c, 'Je kunt je niet vooruit ziek melden.');
-    if (day < addDays(today, -SICK_DAYS_BACK)) return fail(c, 'Deze datum ligt te ver in het verleden.');
+    if (!day) return refuse(c, 'Ongeldige datum.');
+    if (day > addDays(today, 1)) return refuse(c, 'Je kunt je niet vooruit ziek melden.');
+    if (day < addDays(today, -SICK_DAYS_BACK)) return refuse(c, 'Deze datum ligt te ver in het verleden.');
     if (db.prepare('SELECT 1 FROM sch_ill_periods WHERE person_id = ? AND last_day IS NULL').get(me.id)) {
-      return fail(c, 'Er staat al een ziekteperiode open.');
+      return refuse(c, 'Er staat al een ziekteperiode open.');
     }
     db.prepare('INSERT INTO sch_ill_periods (person_id, description, first_day) VALUES (?, ?, ?)').run(
       me.id,
@@ -402,22 +395,22 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   });
 
   app.get('/api/agenda/endillnessperiod/:id/:date', (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const id = intParam(c.req.param('id'));
     const day = parseDayText(c.req.param('date'));
-    if (!day) return fail(c, 'Ongeldige datum.');
+    if (!day) return refuse(c, 'Ongeldige datum.');
     const period = db
       .prepare('SELECT * FROM sch_ill_periods WHERE id = ? AND person_id = ? AND last_day IS NULL')
       .get(id, me.id) as { id: number; first_day: string | null } | undefined;
-    if (!period) return fail(c, 'Deze ziekteperiode is niet gevonden of al afgesloten.', 404);
+    if (!period) return refuse(c, 'Deze ziekteperiode is niet gevonden of al afgesloten.', { status: 404 });
     if (period.first_day && day < period.first_day)
-      return fail(c, 'De hersteldatum ligt voor de eerste ziektedag.');
+      return refuse(c, 'De hersteldatum ligt voor de eerste ziektedag.');
     db.prepare('UPDATE sch_ill_periods SET last_day = ? WHERE id = ?').run(day, period.id);
     return c.json(true);
   });
 
   app.get('/api/agenda/myillnessperiods', (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const rows = db
       .prepare('SELECT * FROM sch_ill_periods WHERE person_id = ? AND last_day IS NULL ORDER BY id')
       .all(me.id) as { id: number; description: string; first_day: string | null }[];
@@ -427,12 +420,12 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   // ---- holiday card
 
   app.get('/api/planning/getvakantiekaart/:year', (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const year = intParam(c.req.param('year'));
     const current = Number(todayOf(deps).slice(0, 4));
     // The card exists from the year before last up to the current year.
     if (year == null || year < current - 2 || year > current) {
-      return fail(c, `Er is geen vakantiekaart voor ${c.req.param('year')}.`, 404);
+      return refuse(c, `Er is geen vakantiekaart voor ${c.req.param('year')}.`, { status: 404 });
     }
     return c.json(holidayCard(deps, me, year));
   });
@@ -440,19 +433,19 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   // ---- shift swaps
 
   app.get('/api/planning/getplanningruilcollega/:day/:month/:year/:person', (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const y = intParam(c.req.param('year'));
     const m = intParam(c.req.param('month'));
     const d = intParam(c.req.param('day'));
     const day = y != null && m != null && d != null ? isoDay(y, m, d) : null;
-    if (!day) return fail(c, 'Ongeldige datum.');
+    if (!day) return refuse(c, 'Ongeldige datum.');
     const colleague = colleagueOf(deps, me, intParam(c.req.param('person')));
-    if (!colleague) return fail(c, 'Deze collega is niet gevonden.', 404);
+    if (!colleague) return refuse(c, 'Deze collega is niet gevonden.', { status: 404 });
     return c.json({ ChangeAllowed: colleagueFree(deps, colleague, day) });
   });
 
   app.post('/api/planning/aanvraagdienstwissel', async (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const b = await readRecord(c);
     const planId = typeof b.planidaanvrager === 'number' ? b.planidaanvrager : null;
     const shift =
@@ -460,24 +453,24 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
         ? undefined
         : (db.prepare('SELECT * FROM sch_shifts WHERE id = ? AND person_id = ?').get(planId, me.id) as
             ShiftRow | undefined);
-    if (!shift) return fail(c, 'Deze dienst is niet gevonden in jouw planning.', 404);
-    if (shift.day < todayOf(deps)) return fail(c, 'Een dienst in het verleden kan niet geruild worden.');
+    if (!shift) return refuse(c, 'Deze dienst is niet gevonden in jouw planning.', { status: 404 });
+    if (shift.day < todayOf(deps)) return refuse(c, 'Een dienst in het verleden kan niet geruild worden.');
     const colleague = colleagueOf(
       deps,
       me,
       typeof b.ruilcollegapersoonid === 'number' ? b.ruilcollegapersoonid : null,
     );
-    if (!colleague) return fail(c, 'Deze collega is niet gevonden.', 404);
+    if (!colleague) return refuse(c, 'Deze collega is niet gevonden.', { status: 404 });
     const when = typeof b.ruildatum === 'string' ? Date.parse(b.ruildatum) : NaN;
-    if (!Number.isFinite(when)) return fail(c, 'Ongeldige ruildatum.');
+    if (!Number.isFinite(when)) return refuse(c, 'Ongeldige ruildatum.');
     // The app sends the day of the swap at noon of the device's zone, so its day is that of the company.
-    if (zonedParts(when, companyZone()).day !== shift.day)
-      return fail(c, 'De ruildatum hoort niet bij deze dienst.');
+    if (zonedParts(when, deps.settings.companyZone).day !== shift.day)
+      return refuse(c, 'De ruildatum hoort niet bij deze dienst.');
     if (db.prepare('SELECT 1 FROM sch_swaps WHERE shift_id = ? AND status = -1').get(shift.id)) {
-      return fail(c, 'Voor deze dienst staat al een dienstwissel open.');
+      return refuse(c, 'Voor deze dienst staat al een dienstwissel open.');
     }
     if (!colleagueFree(deps, colleague, shift.day))
-      return fail(c, 'Deze collega is niet beschikbaar op deze datum.');
+      return refuse(c, 'Deze collega is niet beschikbaar op deze datum.');
     const dayPlanning = typeof b.dagplanningidaanvrager === 'number' ? b.dagplanningidaanvrager : -1;
     db.prepare(
       'INSERT INTO sch_swaps (person_id, shift_id, day_planning_id, colleague_id, swap_at, status) VALUES (?, ?, ?, ?, ?, -1)',
@@ -486,18 +479,19 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   });
 
   app.get('/api/planning/removedinstwisselaanvraag/:id', (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const id = intParam(c.req.param('id'));
     const swap = db.prepare('SELECT status FROM sch_swaps WHERE id = ? AND person_id = ?').get(id, me.id) as
       { status: number } | undefined;
-    if (!swap) return fail(c, 'Deze dienstwissel is niet gevonden.', 404);
-    if (swap.status !== -1) return fail(c, 'Een beoordeelde dienstwissel kan niet meer ingetrokken worden.');
+    if (!swap) return refuse(c, 'Deze dienstwissel is niet gevonden.', { status: 404 });
+    if (swap.status !== -1)
+      return refuse(c, 'Een beoordeelde dienstwissel kan niet meer ingetrokken worden.');
     db.prepare('DELETE FROM sch_swaps WHERE id = ?').run(id);
     return c.json(true);
   });
 
   app.get('/api/planning/dienstwisselaanvragen', (c) => {
-    const me = personOf(c, deps);
+    const me = personOf(deps, c.get('auth'));
     const rows = db
       .prepare(
         `SELECT w.id, w.status, s.day, s.start, s.stop, p.first_name, p.infix, p.last_name FROM sch_swaps w
@@ -522,3 +516,6 @@ function overlapsTime(l: LeaveRow, start: string, duration: number): boolean {
   const b0 = Number(start.slice(0, 2)) * 60 + Number(start.slice(3));
   return a0 < b0 + duration && b0 < a0 + l.duration;
 }
+
+/** Leave, availability, sickness, the holiday card and shift swaps. */
+export const routes: RouteModule = { register };

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { Hono } from 'hono';
 import { accountOfToken } from '../auth';
-import { escapeHtml } from '../http';
+import { fullName, userById } from '../store/accounts';
+import { escapeHtml } from '../store/html';
 import { logoPng } from '../services/png';
-import type { AppEnv, Deps } from '../types';
+import type { AppEnv, Deps, RouteModule } from '../types';
 
 const PALETTE = ['#233EC7', '#C7233E', '#2E8B57', '#8A5A2B', '#6A3FB5', '#D98E04', '#1F7A8C', '#B5446E'];
 
@@ -35,7 +36,7 @@ function page(title: string, body: string): string {
 }
 
 /** The company web host: pictures and the pages that menu items open in the in-app browser. */
-export function registerWeb(app: Hono<AppEnv>, deps: Deps): void {
+function registerWeb(app: Hono<AppEnv>, deps: Deps): void {
   app.get('/images/:name', (c) => {
     const name = c.req.param('name');
     if (!/^[\w.-]+\.(svg|png)$/i.test(name)) return c.text('Not found', 404);
@@ -59,22 +60,18 @@ export function registerWeb(app: Hono<AppEnv>, deps: Deps): void {
         401,
       );
     }
-    const user = deps.db
-      .prepare('SELECT first_name, infix, last_name FROM users WHERE id = ?')
-      .get(auth.userId) as {
-      first_name: string;
-      infix: string;
-      last_name: string;
-    };
-    const fullName = [user.first_name, user.infix, user.last_name].filter(Boolean).join(' ');
+    const user = userById(deps, auth.userId);
+    const name = user ? fullName(user) : auth.username;
     const title = c.req.param('page').replace(/[^\w-]/g, '');
     return c.html(
       page(
         title,
         `<h1>${escapeHtml(title.charAt(0).toUpperCase() + title.slice(1))}</h1>
-<p>Aangemeld als <strong>${escapeHtml(fullName)}</strong> bij ${escapeHtml(c.get('company').name)}.</p>
+<p>Aangemeld als <strong>${escapeHtml(name)}</strong> bij ${escapeHtml(c.get('company').name)}.</p>
 <ul><li>Januari — loonstrook.pdf</li><li>Februari — loonstrook.pdf</li></ul>`,
       ),
     );
   });
 }
+
+export const routes: RouteModule = { registerWeb };

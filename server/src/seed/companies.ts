@@ -1,4 +1,4 @@
-import type { SeedContext } from './index';
+import type { SeedContext } from '../types';
 
 /** Process names that only open menu items (the server's own module names). */
 const MODULES = [

@@ -1,11 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { addDays, companyZone, zonedParts } from '../routes/scheduleStore';
-import { declarationsSchema, insertClaim, insertReceipt } from '../store/declarations';
-import type { SeedContext } from './index';
-
-export const schema = declarationsSchema;
+import { addDays, zonedParts } from '../store/dates';
+import { insertClaim, insertReceipt } from '../store/declarations';
+import type { SeedContext } from '../types';
 
 /** A photographed till receipt, the picture of every demo receipt. */
 const RECEIPT = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'demo-receipt.jpeg'));
@@ -127,7 +125,7 @@ function monthStart(today: string, monthsBack: number): { year: number; month: n
 
 export function seed(ctx: SeedContext): void {
   const { db } = ctx;
-  const today = zonedParts(ctx.now.getTime(), companyZone()).day;
+  const today = zonedParts(ctx.now.getTime(), ctx.settings.companyZone).day;
   const insertType = db.prepare('INSERT INTO decl_types (id, company_id, sort, name) VALUES (?, ?, ?, ?)');
   const companies = [...new Set(ctx.users().map((u) => u.slug))];
   for (const slug of companies) {

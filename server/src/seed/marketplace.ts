@@ -1,9 +1,6 @@
 import type Database from 'better-sqlite3';
-import { marketplaceSchema } from '../routes/marketplaceStore';
-import { companyZone, daysInMonth, isoDay, zonedParts } from '../routes/scheduleStore';
-import type { SeedContext } from './index';
-
-export const schema = marketplaceSchema;
+import { daysInMonth, isoDay, zonedParts } from '../store/dates';
+import type { SeedContext } from '../types';
 
 /**
  * Which generation of the marketplace a company's menu shows: the 2022-look company the flex jobs, the
@@ -288,7 +285,7 @@ function userOf(db: Database.Database, companyId: number, username: string): num
 /** Seeds open shifts and flex jobs for every company, with the demo employee's sign-ups and interest. */
 export function seed(ctx: SeedContext): void {
   const { db } = ctx;
-  const today = zonedParts(ctx.now.getTime(), companyZone()).day;
+  const today = zonedParts(ctx.now.getTime(), ctx.settings.companyZone).day;
   const shift = db.prepare(
     `INSERT INTO mkt_open_shifts (id, company_id, day, start, stop, location, workplace, show_workplace, taken_by)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

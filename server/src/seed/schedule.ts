@@ -1,9 +1,6 @@
 import type Database from 'better-sqlite3';
-import { addDays, scheduleSchema, weekdayOf, zonedParts, companyZone } from '../routes/scheduleStore';
-import type { SeedContext } from './index';
-import { seedNews } from './scheduleNews';
-
-export const schema = scheduleSchema;
+import { addDays, instantOf, todayOf, weekdayOf } from '../store/dates';
+import type { SeedContext } from '../types';
 
 /** How far the generated planning reaches back and ahead of the day of seeding. */
 const DAYS_BACK = 75;
@@ -125,7 +122,8 @@ interface ShiftSpec {
 export function seed(ctx: SeedContext): void {
   const { db } = ctx;
   const nowMs = ctx.now.getTime();
-  const today = zonedParts(nowMs, companyZone()).day;
+  const zone = ctx.settings.companyZone;
+  const today = todayOf({ now: () => ctx.now, settings: ctx.settings });
 
   const companies = db.prepare('SELECT id, slug FROM companies ORDER BY id').all() as {
     id: number;
@@ -196,12 +194,7 @@ export function seed(ctx: SeedContext): void {
   };
   const at = (day: string, time: string) => `${day}T${time}:00`;
   /** Epoch ms of a wall-clock time in the company's zone. */
-  const instant = (day: string, time: string) => {
-    const guess = Date.parse(`${day}T${time}:00Z`);
-    const p = zonedParts(guess, companyZone());
-    const offset = Date.parse(`${p.day}T${p.time}:00Z`) - guess;
-    return guess - offset;
-  };
+  const instant = (day: string, time: string) => instantOf(day, time, zone);
 
   for (const company of companies) {
     const ids = departments(db, company.id);
@@ -533,7 +526,5 @@ export function seed(ctx: SeedContext): void {
       addDays(today, -1),
       addDays(today, 4),
     );
-
-    seedNews(db, company.id, company.slug, nowMs);
   }
 }

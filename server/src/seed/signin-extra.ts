@@ -1,4 +1,4 @@
-import type { SeedContext } from './index';
+import type { SeedContext } from '../types';
 
 // Companies for the sign-in and home screens: "quintrel" (the one company offered the delivery of missing
 // onboarding documents) and "acmecorp", published as "Acme Corp" (a name users type with a capital and a blank).

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
-import { escapeHtml } from '../http';
+import { escapeHtml } from '../store/html';
 import type { Deps } from '../types';
 
 function page(title: string, body: string): string {

@@ -7,7 +7,7 @@ import type Database from 'better-sqlite3';
  * Days and moments are stored as the local date-time texts the app shows ("2024-03-01T00:00:00");
  * amounts as numbers of euro.
  */
-export const declarationsSchema = `
+export const schema = `
 CREATE TABLE IF NOT EXISTS decl_types (
   id INTEGER NOT NULL,
   company_id INTEGER NOT NULL,

@@ -1,13 +1,23 @@
-import type Database from 'better-sqlite3';
-import { localDateTime, companyZone } from '../routes/scheduleStore';
+import { localDateTime } from '../store/dates';
+import type { SeedContext } from '../types';
 
-/** The news messages of the start screen of one company; pictures are names of generated pictures. */
-export function seedNews(db: Database.Database, companyId: number, slug: string, nowMs: number): void {
+/** The news messages of every company, a few hours to days old; pictures are names of generated pictures. */
+export function seed(ctx: SeedContext): void {
+  const companies = ctx.db.prepare('SELECT id, slug FROM companies ORDER BY id').all() as {
+    id: number;
+    slug: string;
+  }[];
+  for (const company of companies) seedCompany(ctx, company.id, company.slug);
+}
+
+function seedCompany(ctx: SeedContext, companyId: number, slug: string): void {
+  const db = ctx.db;
+  const nowMs = ctx.now.getTime();
   const insert = db.prepare(
-    `INSERT INTO sch_news (company_id, title, inserted, author, intro, body, is_event, images)
+    `INSERT INTO news (company_id, title, inserted, author, intro, body, is_event, images)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const ago = (hours: number) => localDateTime(nowMs - hours * 3_600_000, companyZone());
+  const ago = (hours: number) => localDateTime(nowMs - hours * 3_600_000, ctx.settings.companyZone);
   const messages: [string, number, string, string, string | null, boolean, string[] | null][] = [
     [
       'kerstborrel op vrijdag',

@@ -1,12 +1,12 @@
 import type Database from 'better-sqlite3';
-import { communicationSchema, plainToHtml, storeMessage } from '../routes/communicationStore';
-import { companyZone, fullName, localDateTime, type PersonRow } from '../routes/scheduleStore';
-import type { SeedContext } from './index';
+import { fullName } from '../store/accounts';
+import { plainToHtml, storeMessage } from '../store/communication';
+import { localDateTime } from '../store/dates';
+import type { PersonRow } from '../store/schedule';
+import type { SeedContext } from '../types';
 
 // News pages, internal messages, teams and the company of 2,000 colleagues. Runs after the planning seed
 // (file-name order), whose persons are the recipients of messages.
-
-export const schema = communicationSchema;
 
 /** The company whose recipient choice holds 2,000 colleagues. */
 export const LARGE_COMPANY = { slug: 'veldhaven', name: 'Veldhaven Groep', color: '#0E7C86' };
@@ -244,7 +244,7 @@ const NEWS_TITLES = [
 
 function newsInsert(db: Database.Database) {
   return db.prepare(
-    `INSERT INTO sch_news (company_id, title, inserted, author, intro, body, is_event, images)
+    `INSERT INTO news (company_id, title, inserted, author, intro, body, is_event, images)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 }
@@ -256,6 +256,7 @@ function seedOlderNews(
   nowMs: number,
   fromHours: number,
   count: number,
+  zone: string,
 ) {
   const insert = newsInsert(db);
   const pictures = ['rooster', 'team1', 'team2', 'veiligheid', 'kerst'];
@@ -265,7 +266,7 @@ function seedOlderNews(
     insert.run(
       companyId,
       title,
-      localDateTime(nowMs - (fromHours + i * 24) * 3_600_000, companyZone()),
+      localDateTime(nowMs - (fromHours + i * 24) * 3_600_000, zone),
       ['Communicatie', 'HR', 'Planning', 'Directie'][i % 4],
       kind === 3 ? '' : `Bericht ${i + 1} van de nieuwsbrief: lees meer over ${title.toLowerCase()}.`,
       kind === 2 ? null : `<p>${title}.</p><p>Meer informatie volgt via je leidinggevende.</p>`,
@@ -281,6 +282,7 @@ function deliverSeeds(
   personId: number,
   seeds: MessageSeed[],
   nowMs: number,
+  zone: string,
 ): void {
   const read = db.prepare('UPDATE com_inbox SET read_at = ? WHERE message_id = ? AND person_id = ?');
   for (const m of seeds) {
@@ -291,7 +293,7 @@ function deliverSeeds(
       subject: m.subject,
       html: m.html ? m.text : plainToHtml(m.text),
       plain: m.html ? null : m.text,
-      sentAt: localDateTime(nowMs - m.hoursAgo * 3_600_000, companyZone()),
+      sentAt: localDateTime(nowMs - m.hoursAgo * 3_600_000, zone),
       to: [personId],
     });
     if (m.read) read.run(nowMs - m.hoursAgo * 3_600_000 + 600_000, id, personId);
@@ -350,8 +352,8 @@ function seedLargeCompany(ctx: SeedContext, nowMs: number): void {
   }
   const teamNames = Array.from({ length: 40 }, (_, i) => `Vestiging ${String(i + 1).padStart(2, '0')}`);
   seedTeams(db, companyId, [...teamNames, 'Alle medewerkers'], [jan, ...colleagues]);
-  seedOlderNews(db, companyId, nowMs, 3, LARGE_NEWS);
-  deliverSeeds(db, companyId, jan, JAN_INBOX.slice(0, 4), nowMs);
+  seedOlderNews(db, companyId, nowMs, 3, LARGE_NEWS, ctx.settings.companyZone);
+  deliverSeeds(db, companyId, jan, JAN_INBOX.slice(0, 4), nowMs, ctx.settings.companyZone);
 }
 
 export function seed(ctx: SeedContext): void {
@@ -374,10 +376,10 @@ export function seed(ctx: SeedContext): void {
       TEAMS,
       all.map((p) => p.id),
     );
-    seedOlderNews(db, company.id, nowMs, 240, OLDER_NEWS);
+    seedOlderNews(db, company.id, nowMs, 240, OLDER_NEWS, ctx.settings.companyZone);
     const jan = personOfUser.get(company.id, 'jan') as PersonRow | undefined;
     if (jan) {
-      deliverSeeds(db, company.id, jan.id, JAN_INBOX, nowMs);
+      deliverSeeds(db, company.id, jan.id, JAN_INBOX, nowMs, ctx.settings.companyZone);
       // A message from a colleague of the planning itself.
       const colleague = all.find((p) => p.id !== jan.id && p.user_id === null);
       if (colleague)
@@ -388,12 +390,12 @@ export function seed(ctx: SeedContext): void {
           subject: 'Koffie?',
           html: plainToHtml('Zin in koffie na je dienst?'),
           plain: 'Zin in koffie na je dienst?',
-          sentAt: localDateTime(nowMs - 90 * 60_000, companyZone()),
+          sentAt: localDateTime(nowMs - 90 * 60_000, ctx.settings.companyZone),
           to: [jan.id],
         });
     }
     const klaus = personOfUser.get(company.id, 'klaus') as PersonRow | undefined;
-    if (klaus) deliverSeeds(db, company.id, klaus.id, KLAUS_INBOX, nowMs);
+    if (klaus) deliverSeeds(db, company.id, klaus.id, KLAUS_INBOX, nowMs, ctx.settings.companyZone);
   }
   // The older look's company lets its accounts write to teams only: its person choice answers null.
   const oudco = companies.find((c) => c.slug === 'oudco');

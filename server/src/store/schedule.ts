@@ -1,12 +1,12 @@
-import type { Context } from 'hono';
-import type { AppEnv, Deps } from '../types';
+import type { AuthInfo, Deps } from '../types';
+import { addDays, minutesOf, todayOf } from './dates';
 
 /**
  * Storage of the planning, clocking and request calls. Days are stored as "YYYY-MM-DD", times of day as
  * "HH:mm" and moments that the app shows as local times as "YYYY-MM-DDTHH:mm:ss" in the company's zone;
  * clockings are stored as epoch milliseconds, because the device's zone decides how they are shown.
  */
-export const scheduleSchema = `
+export const schema = `
 CREATE TABLE IF NOT EXISTS sch_persons (
   id INTEGER PRIMARY KEY,
   company_id INTEGER NOT NULL,
@@ -205,173 +205,7 @@ CREATE TABLE IF NOT EXISTS sch_company_settings (
   ip_endpoint TEXT,
   leave_balance_minutes INTEGER NOT NULL DEFAULT 12000
 );
-CREATE TABLE IF NOT EXISTS sch_news (
-  id INTEGER PRIMARY KEY,
-  company_id INTEGER NOT NULL,
-  title TEXT NOT NULL,
-  inserted TEXT NOT NULL,
-  author TEXT NOT NULL,
-  intro TEXT NOT NULL DEFAULT '',
-  body TEXT,
-  is_event INTEGER NOT NULL DEFAULT 0,
-  images TEXT
-);
 `;
-
-/**
- * The zone in which the companies plan: the planning's local times and "today" are those of this zone.
- * The setting TAVIN_COMPANY_TZ names it; by default it is the machine's own zone, so that the demo planning
- * lies around the machine's date as a browser on the same machine sees it.
- */
-export function companyZone(): string {
-  const set = process.env.TAVIN_COMPANY_TZ;
-  if (set && isKnownZone(set)) return set;
-  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'Europe/Amsterdam';
-}
-
-// ---------------------------------------------------------------- days and times
-
-/** True for a valid IANA zone name. */
-export function isKnownZone(tz: string): boolean {
-  if (!tz) return false;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: tz });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The wall-clock parts of a moment in a zone. */
-export function zonedParts(ms: number, tz: string): { day: string; time: string; seconds: string } {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: tz,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(ms));
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
-  return {
-    day: `${get('year')}-${get('month')}-${get('day')}`,
-    time: `${get('hour')}:${get('minute')}`,
-    seconds: get('second'),
-  };
-}
-
-/** A moment as the local date-time text of a zone ("2024-03-01T08:00:00"). */
-export function localDateTime(ms: number, tz: string): string {
-  const p = zonedParts(ms, tz);
-  return `${p.day}T${p.time}:${p.seconds}`;
-}
-
-/** Today in the company's zone, "YYYY-MM-DD". */
-export function todayOf(deps: Deps): string {
-  return zonedParts(deps.now().getTime(), companyZone()).day;
-}
-
-/** Adds days to a "YYYY-MM-DD" day. */
-export function addDays(day: string, n: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10);
-}
-
-/** "DD-MM-YYYY" (the app's day text, leading zeros optional) to "YYYY-MM-DD", or null when it is no real day. */
-export function parseDayText(text: unknown): string | null {
-  if (typeof text !== 'string') return null;
-  const m = /^(\d{1,2})-(\d{1,2})-(\d{4})$/.exec(text.trim());
-  if (!m) return null;
-  return isoDay(Number(m[3]), Number(m[2]), Number(m[1]));
-}
-
-/** Year, month (1 to 12) and day to "YYYY-MM-DD", or null when that day does not exist. */
-export function isoDay(year: number, month: number, day: number): string | null {
-  if (![year, month, day].every(Number.isInteger) || year < 1900 || year > 2200) return null;
-  const d = new Date(Date.UTC(year, month - 1, day));
-  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day) return null;
-  return d.toISOString().slice(0, 10);
-}
-
-/** "YYYY-MM-DD" to the app's "DD-MM-YYYY". */
-export function dayText(day: string): string {
-  const [y, m, d] = day.split('-');
-  return `${d}-${m}-${y}`;
-}
-
-/** A time of day as typed ("8:00", "08:00") to "HH:mm", or null. */
-export function parseTime(text: unknown): string | null {
-  if (typeof text !== 'string') return null;
-  const m = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
-  if (!m) return null;
-  const h = Number(m[1]);
-  const min = Number(m[2]);
-  if (h > 23 || min > 59) return null;
-  return `${String(h).padStart(2, '0')}:${m[2]}`;
-}
-
-/** Minutes of a "HH:mm" time. */
-export function minutesOf(time: string): number {
-  const [h, m] = time.split(':').map(Number);
-  return h * 60 + m;
-}
-
-/** "HH:mm" to "H:mm" (shift codes are written without a leading zero: "8:00"). */
-export function shortTime(time: string): string {
-  return time.replace(/^0(\d)/, '$1');
-}
-
-const WEEKDAYS_EN = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const WEEKDAYS_NL = ['zondag', 'maandag', 'dinsdag', 'woensdag', 'donderdag', 'vrijdag', 'zaterdag'];
-export const MONTHS_NL = [
-  'januari',
-  'februari',
-  'maart',
-  'april',
-  'mei',
-  'juni',
-  'juli',
-  'augustus',
-  'september',
-  'oktober',
-  'november',
-  'december',
-];
-
-/** Weekday of a "YYYY-MM-DD" day, 0 for Sunday. */
-export function weekdayOf(day: string): number {
-  const [y, m, d] = day.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1, d)).getUTCDay();
-}
-
-export function weekdayEn(day: string): string {
-  return WEEKDAYS_EN[weekdayOf(day)];
-}
-
-export function weekdayNl(day: string): string {
-  return WEEKDAYS_NL[weekdayOf(day)];
-}
-
-/** Number of days of a month (1 to 12). */
-export function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
-}
-
-/** Escapes a text for use inside markup. */
-export function esc(text: string | null | undefined): string {
-  return String(text ?? '').replace(
-    /[&<>"']/g,
-    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch,
-  );
-}
-
-/** Reads a positive integer path parameter, or null. */
-export function intParam(text: string | undefined): number | null {
-  if (!text || !/^-?\d{1,12}$/.test(text)) return null;
-  return Number(text);
-}
 
 // ---------------------------------------------------------------- persons
 
@@ -384,17 +218,12 @@ export interface PersonRow {
   last_name: string;
 }
 
-/** The full name of a person: first name, name prefix and last name separated by blanks. */
-export function fullName(p: Pick<PersonRow, 'first_name' | 'infix' | 'last_name'>): string {
-  return [p.first_name, p.infix, p.last_name].filter((s) => s && s.trim()).join(' ');
-}
-
 /**
  * The planning person of the signed-in account. Every account has one; an account that was added after
  * the demo data (and so has none yet) gets one from its user record.
  */
-export function personOf(c: Context<AppEnv>, deps: Deps): PersonRow {
-  const { userId, companyId } = c.get('auth');
+export function personOf(deps: Deps, auth: AuthInfo): PersonRow {
+  const { userId, companyId } = auth;
   const found = deps.db.prepare('SELECT * FROM sch_persons WHERE user_id = ?').get(userId) as
     PersonRow | undefined;
   if (found) return found;
@@ -404,13 +233,7 @@ export function personOf(c: Context<AppEnv>, deps: Deps): PersonRow {
     .prepare(
       'INSERT INTO sch_persons (company_id, user_id, first_name, infix, last_name) VALUES (?, ?, ?, ?, ?)',
     )
-    .run(
-      companyId,
-      userId,
-      user?.first_name ?? c.get('auth').username,
-      user?.infix ?? '',
-      user?.last_name ?? '',
-    );
+    .run(companyId, userId, user?.first_name ?? auth.username, user?.infix ?? '', user?.last_name ?? '');
   return deps.db.prepare('SELECT * FROM sch_persons WHERE id = ?').get(info.lastInsertRowid) as PersonRow;
 }
 
@@ -513,12 +336,73 @@ export function ownShift(
   return deps.db.prepare(sql).get(...params) as ShiftRow | undefined;
 }
 
-/** Minutes between two local date-time texts. */
-export function minutesBetween(a: string, b: string): number {
-  return Math.round((Date.parse(`${b}Z`) - Date.parse(`${a}Z`)) / 60_000);
-}
-
 /** A shift may still be clocked on: the server allows it and the shift has begun (today or earlier). */
 export function shiftClockable(deps: Deps, s: ShiftRow): boolean {
   return s.clock_allowed === 1 && s.day <= todayOf(deps);
+}
+
+export interface TimeRegRow {
+  id: number;
+  shift_id: number;
+  start: string;
+  stop: string;
+  pause: number;
+  locked: number;
+}
+
+export interface OvertimeRow {
+  id: number;
+  shift_id: number;
+  start: string;
+  stop: string;
+}
+
+export interface ShiftCodeRow {
+  id: number;
+  department_id: number;
+  code: string;
+  name: string;
+  start: string;
+  stop: string;
+  night: number;
+  pause: number;
+}
+
+export function departmentOf(deps: Deps, id: number): DepartmentRow | undefined {
+  return deps.db.prepare('SELECT * FROM sch_departments WHERE id = ?').get(id) as DepartmentRow | undefined;
+}
+
+/** The departments in which a person may plan; the placeholder "..." first, as the planning system lists it. */
+export function planDepartments(deps: Deps, person: PersonRow): DepartmentRow[] {
+  return deps.db
+    .prepare(
+      `SELECT d.* FROM sch_departments d JOIN sch_person_departments pd ON pd.department_id = d.id
+        WHERE pd.person_id = ? AND d.company_id = ? ORDER BY (d.code = '...') DESC, d.id`,
+    )
+    .all(person.id, person.company_id) as DepartmentRow[];
+}
+
+/** Rows of a table keyed by shift, for a list of shifts, ordered by start. */
+function byShift<T extends { shift_id: number }>(
+  deps: Deps,
+  table: string,
+  shiftIds: number[],
+): Map<number, T[]> {
+  const out = new Map<number, T[]>();
+  if (!shiftIds.length) return out;
+  const rows = deps.db
+    .prepare(`SELECT * FROM ${table} WHERE shift_id IN (${shiftIds.map(() => '?').join(',')}) ORDER BY start`)
+    .all(...shiftIds) as T[];
+  for (const r of rows) out.set(r.shift_id, [...(out.get(r.shift_id) ?? []), r]);
+  return out;
+}
+
+/** The hour registrations of some shifts, by shift. */
+export function timeRegsOf(deps: Deps, shiftIds: number[]): Map<number, TimeRegRow[]> {
+  return byShift<TimeRegRow>(deps, 'sch_time_registrations', shiftIds);
+}
+
+/** The overtime of some shifts, by shift. */
+export function overtimeOf(deps: Deps, shiftIds: number[]): Map<number, OvertimeRow[]> {
+  return byShift<OvertimeRow>(deps, 'sch_overtime', shiftIds);
 }

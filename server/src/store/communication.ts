@@ -1,13 +1,11 @@
 import type Database from 'better-sqlite3';
-import { escapeHtml } from '../http';
-import { NEWS_PICTURE_PATH } from './startscreen';
+import { escapeHtml } from './html';
 
 /**
- * Storage of the news pages, the internal messages and their recipients. News messages live in
- * `sch_news` (the start screen shows the newest of them); a message is stored once and delivered to every
+ * Storage of the internal messages, teams and recipients (the news pages read `store/news.ts`); a message is stored once and delivered to every
  * person it reached through `com_inbox`, where its read state is kept.
  */
-export const communicationSchema = `
+export const schema = `
 CREATE TABLE IF NOT EXISTS com_teams (
   id INTEGER PRIMARY KEY,
   company_id INTEGER NOT NULL,
@@ -45,42 +43,6 @@ CREATE TABLE IF NOT EXISTS com_inbox (
 CREATE INDEX IF NOT EXISTS com_inbox_person ON com_inbox (person_id);
 `;
 
-export interface NewsRow {
-  id: number;
-  company_id: number;
-  title: string;
-  inserted: string;
-  author: string;
-  intro: string;
-  body: string | null;
-  is_event: number;
-  images: string | null;
-}
-
-/** A news message as the news page and the item call send it; the pictures as paths on the web host. */
-export function newsRecord(n: NewsRow): Record<string, unknown> {
-  const images = n.images ? (JSON.parse(n.images) as string[]) : [];
-  return {
-    berichtid: n.id,
-    titel: n.title,
-    inserted: n.inserted,
-    verzondendoornaam: n.author,
-    Inleiding: n.intro,
-    Inhoud: n.body,
-    isEvenement: n.is_event === 1,
-    ...(images.length ? { imgurls: images.map((name) => `${NEWS_PICTURE_PATH}${name}.svg`) } : {}),
-  };
-}
-
-/** The item reply for a message that does not exist (or belongs to another company). */
-export const NO_NEWS = {
-  berichtid: 0,
-  titel: null,
-  inserted: null,
-  verzondendoornaam: null,
-  Inleiding: null,
-  Inhoud: null,
-};
 export const NO_MESSAGE = { berichtid: 0, subject: null, datumsend: null, senderNaam: null, tekst: null };
 
 /** Longest text the inbox shows itself; a longer one is opened on its own screen. */

@@ -1,12 +1,12 @@
 import type Database from 'better-sqlite3';
-import { MONTHS_NL, daysInMonth, dayText, isoDay, weekdayNl } from './scheduleStore';
+import { MONTHS_NL, daysInMonth, dayText, isoDay, weekdayNl } from './dates';
 
 /**
  * Storage of the marketplace: the open shifts of the shift list, for which an account signs up, and the
  * flex jobs of the staffing product with their clients and each account's interest. Days are stored as
  * "YYYY-MM-DD", times as "HH:mm". Interest and sign-ups belong to the account (`users.id`).
  */
-export const marketplaceSchema = `
+export const schema = `
 CREATE TABLE IF NOT EXISTS mkt_open_shifts (
   id INTEGER PRIMARY KEY,
   company_id INTEGER NOT NULL,

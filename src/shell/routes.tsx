@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Component, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { matchRoutes, Navigate, Route, useLocation } from 'react-router-dom';
+import { matchPath, matchRoutes, Navigate, Route, useLocation } from 'react-router-dom';
 import type { useAuth } from '../core/AuthContext';
 import FailureBlock from '../ui/FailureBlock';
 import PageHeader from '../ui/PageHeader';
@@ -146,6 +146,10 @@ function RouteElement({ route, auth }: { route: AppRoute; auth: AuthState }) {
   const location = useLocation();
   if (route.redirect) return <Navigate to={route.redirect} replace />;
   if (!route.open && !auth.user) {
+    // The outlet keeps earlier pages mounted: only the page of the current address leads to sign-in. An
+    // earlier one (the home page after signing out) would otherwise redirect again at every render, without
+    // end.
+    if (!matchPath(routePattern(route), location.pathname)) return null;
     // The address asked for goes along; sign-in always leads to "/home" afterwards.
     return <Navigate to={SIGN_IN_PATH} replace state={{ from: `${location.pathname}${location.search}` }} />;
   }

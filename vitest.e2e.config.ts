@@ -1,17 +1,20 @@
+import os from 'node:os';
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: the app is built once (globalSetup), every file starts its own endpoint world on the
-// port the app was built for, so the files run one after another.
+// Browser tests: the files run side by side, each worker on a port of its own with the app built for that
+// port (e2e/appBuild.ts); every file starts its own endpoint world there. E2E_WORKERS sets how many run at
+// once (default: half the cores, at most 8).
+const workers =
+  Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)));
+
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/globalSetup.ts'],
     environment: 'node',
-    fileParallelism: false,
+    fileParallelism: true,
+    maxWorkers: workers,
     testTimeout: 60_000,
-    // A real browser on a busy machine: a test that fails is run once more (the output marks it), and a test
-    // that fails twice fails the run.
-    retry: 1,
     hookTimeout: 120_000,
   },
 });

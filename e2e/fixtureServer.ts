@@ -15,6 +15,7 @@ export interface FixtureServer {
 export async function startFixtureServer(endpointPort: number): Promise<FixtureServer> {
   process.env.VITE_SERVICE_SCHEME = 'http';
   process.env.VITE_SERVICE_DOMAIN = `localhost:${endpointPort}`;
+  process.env.VITE_UI_ANIMATED = 'false';
   // Its own cache of prepared modules, so that other development servers are not disturbed.
   const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavin-fixture-vite-'));
   const vite = await createServer({

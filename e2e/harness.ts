@@ -8,6 +8,7 @@ import type { Fault } from '../server/src/faults';
 import type { LoggedRequest } from '../server/src/requestLog';
 import { startServer, type RunningServer } from '../server/src/server';
 import { loadSettings } from '../server/src/settings';
+import { workerBuild, type AppBuild } from './appBuild';
 import { addSessionInPage, chromiumPath, launchArgs } from './browser';
 
 export { chromiumPath };
@@ -46,19 +47,29 @@ export interface World {
 
 /** Starts a fresh world for one test file: call in `beforeAll`, close in `afterAll`. */
 export async function startWorld(): Promise<World> {
-  const port = inject('e2ePort');
-  const appDir = inject('e2eAppDir');
-  const settings = loadSettings(
-    {},
-    {
-      port,
-      hostnames: ['127.0.0.1', '::1'],
-      dbPath: ':memory:',
-      staticDir: appDir,
-      demoPassword: DEMO_PASSWORD,
-    },
-  );
-  const server: RunningServer = await startServer(settings, { reset: true });
+  const runId = inject('e2eRunId');
+  const serve = ({ port, dir }: AppBuild) =>
+    startServer(
+      loadSettings(
+        {},
+        {
+          port,
+          hostnames: ['127.0.0.1', '::1'],
+          dbPath: ':memory:',
+          staticDir: dir,
+          demoPassword: DEMO_PASSWORD,
+        },
+      ),
+      { reset: true },
+    );
+  let server: RunningServer;
+  try {
+    server = await serve(await workerBuild(runId));
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+    server = await serve(await workerBuild(runId, { fresh: true }));
+  }
+  const port = server.port;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
   const deps = server.world.deps;

@@ -13,12 +13,16 @@ import './core/i18n';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { AuthProvider } from './core/AuthContext';
+import { config } from './core/config';
 import { isPhone } from './platform/device';
 import AppShell from './shell/AppShell';
 
 // On the phone the platform's back button (through the shell) is the only back action besides the
 // screens' own buttons: the UI kit's swipe-back and its own back-button handling are off.
-setupIonicReact(isPhone() ? { swipeBackEnabled: false, hardwareBackButton: false } : {});
+setupIonicReact({
+  ...(isPhone() ? { swipeBackEnabled: false, hardwareBackButton: false } : {}),
+  ...(config.uiAnimated ? {} : { animated: false }),
+});
 
 export default function App() {
   return (

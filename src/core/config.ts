@@ -33,6 +33,8 @@ export const config = {
   ipService: setting('VITE_IP_SERVICE', base('ip')),
   /** The onboarding documents page. */
   onboardingSite: setting('VITE_ONBOARDING_SITE', base('onboarding')),
+  /** The UI kit's transitions; "false" turns them off (the browser tests' build). */
+  uiAnimated: setting('VITE_UI_ANIMATED', 'true') !== 'false',
 } as const;
 
 export type Config = typeof config;

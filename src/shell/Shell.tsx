@@ -1,4 +1,5 @@
 import { IonLabel, IonRouterOutlet, IonSplitPane, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router-dom';
@@ -143,7 +144,9 @@ export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
             void haptics.impact('medium');
             setProfileOpen(true);
           }}
-          onLogout={() => setLogoutOpen(true)}
+          // The alert opens once the menu has closed: while the menu is open it keeps the focus inside itself,
+          // and would take it back from the alert.
+          onLogout={() => void menuController.close().finally(() => setLogoutOpen(true))}
         />
         <IonTabs {...MAIN_CONTENT}>
           <IonRouterOutlet>{renderRoutes(auth)}</IonRouterOutlet>

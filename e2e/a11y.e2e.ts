@@ -5,7 +5,7 @@ import type { Result } from 'axe-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { companyDay, lookUpCompany, submitCredentials } from './helpers';
-import { screenshot, startWorld, type World } from './harness';
+import { screenshot, settled, startWorld, type World } from './harness';
 
 let world: World;
 
@@ -40,8 +40,8 @@ function describeViolations(state: string, violations: Result[]): string {
     .join('\n');
 }
 
-/** Waits out the UI kit's opening and closing transitions. */
-const settle = (page: Page, ms = 600) => page.waitForTimeout(ms);
+/** Waits until what the last step started has finished moving (a ripple, a fade). */
+const settle = (page: Page) => settled(page);
 
 const today = companyDay(0);
 const dayRow = (page: Page) => page.locator(`ion-item[data-day="${today.text}"]`);
@@ -89,7 +89,7 @@ const WALK: State[] = [
       await page.waitForURL(/\/home$/, { timeout: 20_000 });
       await page.locator('.startup-screen').waitFor({ state: 'detached', timeout: 15_000 });
       await page.getByText('Overzicht').first().waitFor();
-      await settle(page, 1_000);
+      await settle(page);
     },
   },
   {
@@ -176,7 +176,7 @@ const WALK: State[] = [
       await world.admin.fault({ company, path: '/api/proces/getprocessen', delayMs: 8_000, times: 1 });
       await page.goto(`${world.appUrl}/home`);
       await page.locator('.startup-screen').waitFor();
-      await settle(page, 800);
+      await settle(page);
     },
   },
 ];

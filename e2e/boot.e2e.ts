@@ -84,7 +84,6 @@ describe('start-up', () => {
       expect(r.headers['x-device-id']).toBe('development-test');
       expect(r.status).toBe(200);
     }
-    await page.waitForTimeout(500);
     await screenshot(page, 'boot-signed-in');
   });
 

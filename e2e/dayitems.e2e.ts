@@ -66,7 +66,6 @@ describe('day items', () => {
       method: 'GET',
     });
     expect(asked).toHaveLength(1);
-    await page.waitForTimeout(500); // let the sheet animation settle for the picture
     await screenshot(page, 'dayitems-rows');
 
     // the close button closes without result: the calendar stays as it was
@@ -93,7 +92,6 @@ describe('day items', () => {
         expect(buttons).toHaveLength(2);
         expect(buttons[0]).toMatch(text.delete);
         expect(buttons[1]).toMatch(/^(Cancel|Annuleren)$/);
-        await page.waitForTimeout(300);
         await screenshot(page, 'dayitems-delete-confirm');
       }
       await confirm.getByRole('button', { name: text.delete }).click();
@@ -110,7 +108,6 @@ describe('day items', () => {
     await attempt(true);
     await failureAlert.waitFor();
     await expect(failureAlert.locator('.alert-message').innerText()).resolves.toBe(reason);
-    await page.waitForTimeout(500); // let the sheet animation settle for the picture
     await screenshot(page, 'dayitems-delete-refused');
     await failureAlert.getByRole('button', { name: text.close }).click();
     await failureAlert.waitFor({ state: 'hidden' });
@@ -171,7 +168,6 @@ describe('day items', () => {
     expect(
       hrefs.every((h) => /^https?:\/\/.+\/bestanden\/(huisregels|plattegrond)\.pdf$/.test(h ?? '')),
     ).toBe(true);
-    await page.waitForTimeout(500); // let the sheet animation settle for the picture
     await screenshot(page, 'dayitems-messages');
 
     const [popup] = await Promise.all([page.waitForEvent('popup'), buttons.first().click()]);
@@ -187,7 +183,6 @@ describe('day items', () => {
     expect(titles).toHaveLength(2);
     expect(titles[0]).toMatch(/^(Location information|Locatie-informatie)$/);
     expect(titles[1]).toMatch(/^(Workplace information|Werkplekinformatie)$/);
-    await page.waitForTimeout(500); // let the sheet animation settle for the picture
     await screenshot(page, 'dayitems-location-notes');
   });
 
@@ -274,7 +269,6 @@ describe('day items', () => {
         ['D1', 'Dorpsstraat 1 Utrecht', '5 - 15-01-2025 16:30'],
       ]);
       await expect(modal.innerText()).resolves.not.toMatch(odd);
-      await page.waitForTimeout(500); // let the sheet animation settle for the picture
       await screenshot(page, 'dayitems-odd-reply');
     } finally {
       await world.admin.clearFaults();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject, onTestFinished } from 'vitest';
+import { expect, inject, onTestFinished } from 'vitest';
 import type { Fault } from '../server/src/faults';
 import type { LoggedRequest } from '../server/src/requestLog';
 import { startServer, type RunningServer } from '../server/src/server';
@@ -167,13 +167,60 @@ export async function storeSession(
   return tokenId;
 }
 
-/** Saves a screenshot under e2e/screenshots/ (kept out of git) and returns its path. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/** E2E_SCREENSHOTS=1 makes the tests save pictures of what they reach, for a person to look at. */
+const SCREENSHOTS = process.env.E2E_SCREENSHOTS === '1';
+
+/**
+ * With E2E_SCREENSHOTS=1, saves a picture under e2e/screenshots/ (kept out of git) once the page has
+ * settled, and returns its path; otherwise does nothing. No test depends on it.
+ */
+export async function screenshot(page: Page, name: string): Promise<string | undefined> {
+  if (!SCREENSHOTS) return undefined;
   const dir = path.join(root, 'e2e', 'screenshots');
   fs.mkdirSync(dir, { recursive: true });
   const file = path.join(dir, `${name}.png`);
+  await settled(page);
   await page.screenshot({ path: file, fullPage: false });
   return file;
+}
+
+/**
+ * Waits until the page has painted twice: what a tap starts without asking the network is on screen then
+ * (for checking that a tap opened nothing).
+ */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/**
+ * Moves the clock of the page (installed with `page.clock.install()` before the app started) on a second
+ * at a time until `check` holds: for the app's timers of several seconds, which a test need not sit out.
+ */
+export async function fastForwardUntil(page: Page, check: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await check()) return true;
+        await page.clock.fastForward(1_000);
+        return check();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+/**
+ * Waits until no animation or transition of the page that ends is running (a ripple, a fade, our own CSS
+ * transitions; the UI kit's are off in the test build). Spinners, which never end, do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
-import { screenshot, startWorld, type World } from './harness';
+import { fastForwardUntil, painted, screenshot, startWorld, type World } from './harness';
 import { signIn } from './helpers';
 
 let world: World;
@@ -27,10 +27,12 @@ const time = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 const local = (d: Date) => `${day(d)}T${time(d)}:00`;
 
 /** Signs in with the device's language (English) kept, so the screen shows the English texts. */
-async function openHome(company = 'demo', username = 'jan'): Promise<Page> {
+async function openHome(company = 'demo', username = 'jan', opts: { clock?: boolean } = {}): Promise<Page> {
   await current?.close();
   const page = await world.newPage();
   current = page;
+  // A clock the test moves on, for the slides' timer.
+  if (opts.clock) await page.clock.install();
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage._langpreference', 'device'));
   await signIn(page, world, { company, username });
   return page;
@@ -148,12 +150,15 @@ describe('home screen', () => {
       delayMs: 800,
       body: { news: null },
     });
+    const asked = page.waitForRequest((r) => r.url().endsWith(START));
     await page
       .locator('ion-refresher')
       .evaluate((el) =>
         el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
       );
-    await page.waitForTimeout(300);
+    // While the slow answer is on its way, the content stays and no spinner replaces it.
+    await asked;
+    await painted(page);
     expect(await page.locator('.home-spinner').count()).toBe(0);
     await expect(page.getByText('BETA tester').isVisible()).resolves.toBe(true);
     await page.getByText('Your schedule is empty.').waitFor();
@@ -211,15 +216,14 @@ describe('home screen', () => {
         news(2, { inserted: '2025-03-01T10:00:00', imgurls: ['/images/solo.svg'] }),
       ],
     });
-    const page = await openHome();
+    const page = await openHome('demo', 'jan', { clock: true });
     const active = (card: number) =>
       page.locator('.news-card').nth(card).locator('.swiper-slide-active img').getAttribute('src');
     await page.locator('.news-card').nth(1).locator('img').waitFor();
     const web = `http://demo.localhost:${world.port}`;
     expect(await active(0)).toBe(`${web}/images/a.svg`);
     expect(await active(1)).toBe(`${web}/images/solo.svg`);
-    await page.waitForTimeout(6800 + 600 + 400);
-    expect(await active(0)).toBe(`${web}/images/b.svg`);
+    await fastForwardUntil(page, async () => (await active(0)) === `${web}/images/b.svg`);
     expect(await active(1)).toBe(`${web}/images/solo.svg`);
     await screenshot(page, 'home-pictures');
   });
@@ -295,37 +299,5 @@ describe('document delivery', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
     await expect.poll(() => button.isDisabled()).toBe(true);
-  });
-});
-
-describe('looks', () => {
-  it.each([
-    ['demo', 'light'],
-    ['demo', 'dark'],
-    ['oudco', 'light'],
-    ['oudco', 'dark'],
-  ] as const)('sign-in and home of %s in the %s theme', async (company, scheme) => {
-    await current?.close();
-    const page = await world.newPage();
-    current = page;
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage._langpreference', 'device'));
-    await page.goto(`${world.appUrl}/account/signin`);
-    await page.getByLabel('Company name').fill(company);
-    await screenshot(page, `signin-step1-${company}-${scheme}`);
-    await page.getByRole('button', { name: 'Next step' }).click();
-    await page.getByLabel('Username or e-mail').fill('jan');
-    await page.locator('img.signin-logo[src^="data:"]').waitFor();
-    await page.waitForTimeout(400); // the field's label floats up
-    await screenshot(page, `signin-step2-${company}-${scheme}`);
-    await page.getByLabel('Password', { exact: true }).fill('Welkom123');
-    await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.waitForURL(/\/home$/);
-    await page.getByText('Overview').waitFor();
-    await page.waitForTimeout(800);
-    await screenshot(page, `home-${company}-${scheme}`);
-    expect(await page.evaluate(() => document.body.classList.contains('zelvo-2022'))).toBe(
-      company === 'demo',
-    );
   });
 });

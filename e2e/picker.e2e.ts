@@ -57,7 +57,6 @@ describe('plan-yourself picker', () => {
     await expect.poll(() => box(page, '08-03-2027').isDisabled()).toBe(true);
     await expect(box(page, '09-03-2027').isDisabled()).resolves.toBe(true);
     await expect(box(page, '07-03-2027').isDisabled()).resolves.toBe(false);
-    await page.waitForTimeout(400); // the ripple of the last tap fades
     await screenshot(page, 'picker-plan-yourself-seven');
 
     // Unticking one opens the others again; the eighth day then takes its place.

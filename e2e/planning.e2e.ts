@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import nl from '../src/locales/nl_NL.json';
-import { screenshot, startWorld, storeSession, type World } from './harness';
+import { painted, screenshot, startWorld, storeSession, type World } from './harness';
 
 /** The demo accounts use Dutch: the texts as the nl_NL resource gives them. */
 function text(key: string): string {
@@ -120,7 +120,8 @@ describe('planning calendar', () => {
       }, to);
     await go('/home');
     await page.waitForURL(/\/home$/);
-    await page.waitForTimeout(600);
+    // the home screen has taken the calendar's place
+    await expect.poll(() => dayRow(page, '28-02-2025').isVisible()).toBe(false);
     await world.admin.clearRequests();
     await go('/planning?month=0&year=2025');
     await dayRow(page, '31-01-2025').waitFor();
@@ -214,7 +215,7 @@ describe('planning calendar', () => {
       // a bare day, and a day that only allows clocking: no sheet
       for (const date of ['02-01-2025', '07-01-2025']) {
         await dayRow(page, date).click();
-        await page.waitForTimeout(600);
+        await painted(page);
         await expect(page.locator('ion-action-sheet:not(.overlay-hidden)').count()).resolves.toBe(0);
       }
       expect(page.url()).toMatch(/\/planning\?month=0&year=2025$/);
@@ -307,7 +308,6 @@ describe('planning calendar', () => {
     expect(months.slice(0, 3)).toEqual(['Januari', 'Februari', 'Maart']);
     // a tap on a month of the wheel turns it there
     await modal.locator('ion-picker-column-option', { hasText: 'Maart' }).click();
-    await page.waitForTimeout(500);
     await screenshot(page, 'planning-month-picker');
     await modal.getByRole('button', { name: text('agenda.monthPicker.done') }).click();
     await dayRow(page, '31-03-2025').waitFor();
@@ -332,17 +332,15 @@ describe('planning calendar', () => {
     await pull();
     await expect.poll(async () => (await gets()).length).toBe(before + 1);
     await expect(page.locator('.calendar-loading').count()).resolves.toBe(0);
-    await page
-      .locator('ion-refresher.refresher-active')
-      .waitFor({ state: 'detached' })
-      .catch(() => undefined);
+    // the refresher has closed again (a pull works only then)
+    const refreshing = () => page.locator('ion-refresher.refresher-active').count();
+    await expect.poll(refreshing).toBe(0);
 
     await world.admin.fault({ company: 'demo', path: JANUARY, status: 500 });
     try {
-      await page.waitForTimeout(800);
       await pull();
       await expect.poll(async () => (await gets()).length).toBe(before + 2);
-      await page.waitForTimeout(300);
+      await expect.poll(refreshing).toBe(0);
       await expect(dayRow(page, '31-01-2025').count()).resolves.toBe(1);
       await expect(page.getByText(text('somethingWentWrong')).count()).resolves.toBe(0);
     } finally {

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, signIn, startWorld, storeSession, type World } from './harness';
+import {
+  fastForwardUntil,
+  painted,
+  screenshot,
+  settled,
+  signIn,
+  startWorld,
+  storeSession,
+  type World,
+} from './harness';
 
 // The demo accounts carry the account language "nl", so after sign-in the app speaks Dutch.
 const greetings: Record<string, string> = {
@@ -32,8 +41,7 @@ async function openMenu(page: Page) {
   await expect
     .poll(() => page.locator('ion-menu').evaluate((el) => (el as HTMLIonMenuElement).isOpen()))
     .toBe(true);
-  // Let the opening animation finish before anything looks at the screen.
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 /** The menu items the server sent to the app for the signed-in account. */
@@ -112,7 +120,6 @@ describe('shell', () => {
     const labels = page.locator('ion-tab-bar ion-label');
     await expect.poll(() => labels.allInnerTexts()).toEqual(['Vandaag', ...tabs.map((m) => m.omschrijving)]);
     expect(await page.evaluate(() => document.body.classList.contains('zelvo-2022'))).toBe(false);
-    await page.waitForTimeout(1500);
     await screenshot(page, 'shell-older-home-light');
     await openMenu(page);
     // The UI kit's icons, not the app's artwork, for icon names.
@@ -136,7 +143,6 @@ describe('shell', () => {
         return title ? `${getComputedStyle(title).visibility} ${getComputedStyle(title).opacity}` : 'absent';
       });
     await expect.poll(headerTitle).toBe('hidden 0');
-    await page.waitForTimeout(800);
     await screenshot(page, 'shell-large-title');
     await large.evaluate((el) => el.closest('ion-content')?.scrollToPoint(0, 400));
     await expect.poll(headerTitle).toBe('visible 1');
@@ -148,7 +154,6 @@ describe('shell', () => {
       hasText: 'Vandaag',
     });
     await iosLarge.waitFor();
-    await page.waitForTimeout(800);
     await screenshot(page, 'shell-large-title-ios');
   });
 
@@ -163,7 +168,6 @@ describe('shell', () => {
       const menu = page.locator('ion-menu');
       await expect.poll(() => menu.evaluate((el) => el.classList.contains('menu-pane-visible'))).toBe(true);
       await menu.getByText('Vandaag', { exact: true }).waitFor();
-      await page.waitForTimeout(1200);
       await screenshot(page, `shell-${company}-wide-${scheme}`);
     }
   });
@@ -177,7 +181,7 @@ describe('shell', () => {
     const alert = page.getByRole('alertdialog');
     await alert.getByText('Weet je zeker dat je wilt uitloggen?').waitFor();
     await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('ion-alert'))).toBe(true);
-    await page.waitForTimeout(400);
+    await settled(page);
     // The frame carries the soft ring of the theme, not the browser's dark default one.
     const ring = await page.evaluate(() => {
       const el = document.activeElement as HTMLElement;
@@ -188,7 +192,6 @@ describe('shell', () => {
     await screenshot(page, 'shell-logout-alert-keyboard');
     // Tabbing reaches the buttons, which do show where the focus is.
     await page.keyboard.press('Tab');
-    await page.waitForTimeout(200);
     await screenshot(page, 'shell-logout-alert-keyboard-button');
     await alert.getByRole('button', { name: 'Annuleren' }).click();
     await alert.waitFor({ state: 'hidden' });
@@ -233,7 +236,7 @@ describe('shell', () => {
     expect(position).toBeGreaterThanOrEqual(0);
     await openMenu(page);
     await page.locator('ion-menu').getByText('Vakantiekaart', { exact: true }).click();
-    await page.waitForTimeout(500);
+    await painted(page);
     expect(new URL(page.url()).pathname).toBe('/home');
     await page.locator(`ion-tab-button[tab="tab-${position}"]`).click();
     await page.waitForURL(/\/profiel$/);
@@ -293,7 +296,6 @@ describe('shell', () => {
         true,
       );
       expect(await page.evaluate(() => document.body.classList.contains('zelvoTheme--auto'))).toBe(true);
-      await page.waitForTimeout(1500);
       await screenshot(page, `shell-${company}-home-dark`);
       await openMenu(page);
       await screenshot(page, `shell-${company}-menu-dark`);
@@ -305,27 +307,34 @@ describe('shell', () => {
       page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
     const tip = (page: Page) => page.locator('ion-modal.shell-help-tip');
     const page = await world.newPage();
+    // The check runs some seconds after the start: the test moves the page's clock on instead of waiting.
+    await page.clock.install();
+    // The app checks 6 s after its start.
+    const pastTheCheck = () => page.clock.fastForward(7_000);
 
     // Signed out: no check at all.
     await page.goto(`${world.appUrl}/account/signin`);
-    await page.waitForTimeout(6_800);
+    await page.getByLabel('Company name').waitFor();
+    await pastTheCheck();
+    await painted(page);
     expect(await stored(page, '_runned')).toBeNull();
 
     // First signed-in start marks itself and shows nothing.
     await storeSession(page, world, { company: 'demo', username: 'jan' });
-    await expect.poll(() => stored(page, '_runned'), { timeout: 15_000 }).toBe('1');
+    await fastForwardUntil(page, async () => (await stored(page, '_runned')) === '1');
     expect(await tip(page).isVisible()).toBe(false);
 
     // The next start shows the tip; closing it is remembered.
     await page.reload();
-    await tip(page).getByText('Handleiding', { exact: true }).waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500);
+    await fastForwardUntil(page, () => tip(page).getByText('Handleiding', { exact: true }).isVisible());
     await screenshot(page, 'shell-help-tip');
     await tip(page).getByRole('button', { name: 'Sluiten' }).click();
     await expect.poll(() => stored(page, '_dochelptip')).toBe('1');
     await expect.poll(() => tip(page).count()).toBe(0);
     await page.reload();
-    await page.waitForTimeout(6_800);
+    await page.locator('ion-tab-bar').waitFor();
+    await pastTheCheck();
+    await painted(page);
     expect(await tip(page).isVisible()).toBe(false);
   });
 

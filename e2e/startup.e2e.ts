@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot, signIn, startWorld, storeSession, type World } from './harness';
+import { painted, screenshot, signIn, startWorld, storeSession, type World } from './harness';
 
 let world: World;
 
@@ -45,7 +45,7 @@ describe('start-up failures', () => {
 
     // A tap beside the alert does not close it.
     await page.mouse.click(8, 8);
-    await page.waitForTimeout(400);
+    await painted(page);
     expect(await alert.isVisible()).toBe(true);
 
     await alert.getByRole('button', { name: 'Probeer opnieuw' }).click();

@@ -47,7 +47,6 @@ describe('password check', () => {
     expect(await page.getByRole('button', { name: 'Company: Demo Bedrijf' }).count()).toBe(0);
     expect(await page.getByRole('link', { name: "I don't have an account yet." }).count()).toBe(0);
     await page.getByRole('img', { name: "Silhouette of a person's head" }).waitFor();
-    await page.waitForTimeout(400); // the field's label floats up
     await screenshot(page, 'signin-verification');
 
     await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
@@ -65,7 +64,6 @@ describe('password check', () => {
     await page.getByRole('button', { name: 'Sign In' }).click();
     const alert = page.getByRole('alertdialog');
     await alert.getByText('Account details are incorrect. Are all letters entered correctly?').waitFor();
-    await page.waitForTimeout(400); // the alert fades in
     await screenshot(page, 'signin-verification-refused-dark');
     expect(await outcomes(page)).toEqual([]);
     await alert.getByRole('button', { name: 'OK' }).click();

@@ -205,6 +205,16 @@ describe('detecting the session at start-up', () => {
     expect(announced.map((s) => s?.accessToken)).toEqual(['new', 'new']);
   });
 
+  it('asks no second grant for a stale copy of the expired token once the first renewal has ended', async () => {
+    const expired = session({ accessTokenExpiresAt: new Date(0) });
+    store.values.set(SESSIONS_KEY, JSON.stringify([expired]));
+    secrets.values.set('id-1', 'pw');
+    t.replyFor('/token', 200, grant('new'), { times: 1 });
+    await SessionStore.detectSessions();
+    await expect(SessionStore.signInToCache(expired)).resolves.toMatchObject({ accessToken: 'new' });
+    expect(t.requests).toHaveLength(1);
+  });
+
   it('announces nothing and keeps the session when the renewal is refused', async () => {
     store.values.set(SESSIONS_KEY, JSON.stringify([session({ accessTokenExpiresAt: new Date(0) })]));
     secrets.values.set('id-1', 'pw');

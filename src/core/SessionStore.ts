@@ -321,6 +321,14 @@ export class SessionStore extends ApiClient {
   }
 
   private static async renew(session: Session): Promise<Session> {
+    // A detection that read the expired token before another renewal stored the new one, and asks after
+    // that renewal ended, takes the stored token instead of asking for a second grant.
+    const stored = await readList();
+    const renewed = stored.find((s) => s.tokenId === session.tokenId);
+    if (renewed && renewed.accessToken !== session.accessToken && !isExpired(renewed)) {
+      const active = stored.find((s) => s.isActive);
+      if (active) return active;
+    }
     const password = await credentials.get(session.tokenId).catch(() => null);
     if (password === null) throw new Error('No stored password for this session.');
     const grant = await SessionStore.requestGrant(session.tokenOwner, session.tokenUsername ?? '', password);

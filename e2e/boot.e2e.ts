@@ -90,9 +90,16 @@ describe('start-up', () => {
   it('signs in through the sign-in screen: one form grant without a token, then the loading sequence', async () => {
     const page = await world.newPage();
     await signIn(page, world, { company: 'demo', username: 'jan' });
-    await waitFor(
-      async () => (await world.admin.requests({ path: '/api/apputils/getmenuitems/mobilehome' })).length > 0,
-    );
+    const LOADS = [
+      '/api/Persoon/Getpersoonsgegevens',
+      '/api/proces/getprocessen',
+      '/api/apputils/getmenuitems/mobilehome',
+    ];
+    // A request is logged once it has been answered: wait until all three are.
+    await waitFor(async () => {
+      const paths = (await world.admin.requests({ host: world.apiHost('demo') })).map((r) => r.path);
+      return LOADS.every((p) => paths.includes(p));
+    });
     const log = await world.admin.requests({ host: world.apiHost('demo') });
     const grants = log.filter((r) => r.path === '/token');
     expect(grants).toHaveLength(1);
@@ -109,11 +116,7 @@ describe('start-up', () => {
       .slice(log.indexOf(grants[0]) + 1)
       .filter((r) => r.method === 'GET')
       .map((r) => r.path);
-    const order = [
-      '/api/Persoon/Getpersoonsgegevens',
-      '/api/proces/getprocessen',
-      '/api/apputils/getmenuitems/mobilehome',
-    ].map((p) => after.indexOf(p));
+    const order = LOADS.map((p) => after.indexOf(p));
     expect(order.every((i) => i >= 0)).toBe(true);
     expect([...order].sort((x, y) => x - y)).toEqual(order);
     const stored = await page.evaluate(() =>

@@ -9,7 +9,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   type RefresherEventDetail,
   useIonAlert,
 } from '@ionic/react';
@@ -19,14 +18,14 @@ import { useAuth } from '../core/AuthContext';
 import { config } from '../core/config';
 import { dayjs } from '../core/dates';
 import { SessionStore } from '../core/SessionStore';
-import { useService } from '../core/useService';
+import { accountCheck, useService } from '../core/useService';
 import { openInAppBrowser } from '../platform/browser';
-import FailureBlock from '../ui/FailureBlock';
 import LargeTitle from '../ui/LargeTitle';
-import { LOOK_2022_CLASS } from '../ui/look';
+import LoadState from '../ui/LoadState';
+import { flipLook } from '../ui/look';
 import PageHeader from '../ui/PageHeader';
 import { HomeService } from './HomeService';
-import { overviewLine, readStartScreen, type NewsCardItem } from './homeRules';
+import { overviewLine, type NewsCardItem } from './homeRules';
 import NewsCard from './NewsCard';
 import './HomeScreen.css';
 
@@ -37,17 +36,14 @@ const DOCUMENTS_COMPANY = 'quintrel';
 export default function HomeScreen() {
   const { t } = useTranslation();
   const { systemGroups, user } = useAuth();
-  // Another account means another start screen: reload, and let the document card decide anew.
-  const account = user?.tokenId;
-  const { data, loading, error, reload } = useService(
-    async () => readStartScreen(await HomeService.fetchList()),
-    [account],
-  );
+  // Another account means another start screen: the service hook reloads by itself, and the document
+  // card decides anew.
+  const home = useService(() => HomeService.fetchList(), []);
   // The document card's state belongs to the screen, not to the card: a retry or a refresh that shows the
   // spinner or the retry view for a moment must not bring back a card that was used, nor enable its button.
-  const documents = useDocumentsCard(account);
+  const documents = useDocumentsCard(user?.tokenId);
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
-    void reload({ silent: true }).finally(() => e.detail.complete());
+    void home.reload({ silent: true }).finally(() => e.detail.complete());
   };
 
   return (
@@ -55,23 +51,19 @@ export default function HomeScreen() {
       <PageHeader title={t('today')} />
       <IonContent fullscreen>
         <LargeTitle title={t('today')} />
-        <IonRefresher slot="fixed" disabled={loading} onIonRefresh={refresh}>
+        <IonRefresher slot="fixed" disabled={home.loading} onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
-        {loading ? (
-          <div className="home-spinner">
-            <IonSpinner aria-label={t('processing')} />
-          </div>
-        ) : error || !data ? (
-          <FailureBlock onRetry={() => void reload()} />
-        ) : (
-          <>
-            <DocumentsCard {...documents} />
-            {systemGroups.includes('betatester') && <BetaCard />}
-            <Overview lines={data.agenda.map((e) => overviewLine(e, dayjs(), dayjs, t))} />
-            {data.overview.length > 0 && <News items={data.overview} />}
-          </>
-        )}
+        <LoadState state={home} loadingClass="home-spinner" isEmpty={() => false}>
+          {(data) => (
+            <>
+              <DocumentsCard {...documents} />
+              {systemGroups.includes('betatester') && <BetaCard />}
+              <Overview lines={data.agenda.map((e) => overviewLine(e, dayjs(), dayjs, t))} />
+              {data.overview.length > 0 && <News items={data.overview} />}
+            </>
+          )}
+        </LoadState>
       </IonContent>
     </IonPage>
   );
@@ -125,14 +117,17 @@ function DocumentsCard({ company, required, tokenLoading, update }: ReturnType<t
       return;
     }
     update({ tokenLoading: true });
+    const stillActive = accountCheck();
     try {
       const token = await SessionStore.fetchBoardingToken();
+      // another account became active meanwhile: this token is not its own
+      if (!stillActive()) return;
       if (!token) throw new Error('No onboarding token');
       update({ required: false, tokenLoading: false });
       void openInAppBrowser(`${config.onboardingSite}/documents?id=${encodeURIComponent(token)}`);
     } catch {
       // The button stays disabled while this screen exists.
-      failed();
+      if (stillActive()) failed();
     }
   };
 
@@ -171,7 +166,7 @@ function BetaCard() {
         </em>
         <br />
         <br />
-        <IonButton size="small" onClick={() => document.body.classList.toggle(LOOK_2022_CLASS)}>
+        <IonButton size="small" onClick={flipLook}>
           Toggle layout
         </IonButton>
       </IonCardContent>

@@ -1,39 +1,13 @@
 import { ApiClient } from '../core/ApiClient';
-
-/** A work entry of today or tomorrow, as the start screen sends it. */
-export interface WorkEntry {
-  Persoon: number;
-  Afdeling: number;
-  Datum: string;
-  DatumStarttijd: string;
-  DatumEindtijd: string;
-  Lokatienaam: string | null;
-}
-
-/** A news message of the start screen (the same fields as the news list). */
-export interface NewsMessage {
-  berichtid: number;
-  titel: string;
-  inserted: string;
-  verzondendoornaam: string;
-  Inleiding: string;
-  Inhoud: string | null;
-  isEvenement: boolean;
-  imgurls?: string[];
-}
-
-/** The start-screen reply: absent or null lists count as empty. */
-export interface StartScreenReply {
-  planningtoday?: WorkEntry[] | null;
-  news: NewsMessage[] | null;
-}
+import { readStartScreen, type StartScreen } from './homeRules';
 
 export class HomeService {
-  /** Loads the start screen of the active account (today's and tomorrow's work and the latest news). */
-  static async fetchList(): Promise<StartScreenReply> {
-    const reply = await ApiClient.get<StartScreenReply>('/api/communicatie/startscreen', {
-      appendCompany: true,
-    });
-    return reply.data;
+  /**
+   * Loads the start screen of the active account (today's and tomorrow's work and the latest news), read
+   * into the overview's entries and the news cards; a reply that is no record is refused.
+   */
+  static async fetchList(): Promise<StartScreen> {
+    const reply = await ApiClient.get<unknown>('/api/communicatie/startscreen', { appendCompany: true });
+    return readStartScreen(reply.data);
   }
 }

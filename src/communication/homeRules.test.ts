@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayjs } from '../core/dates';
-import type { NewsMessage, WorkEntry } from './HomeService';
+import type { NewsMessage, WorkEntry } from './homeTypes';
 import {
   NBSP,
   newsCardItems,

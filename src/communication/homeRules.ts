@@ -1,7 +1,7 @@
 import type { Dayjs } from 'dayjs';
 import { dateTimeOf, filledTextOf, idOf, isRecord, numberOf, recordsOf, textOf } from '../core/guards';
 import type { TextKey } from '../core/i18nKeys';
-import type { WorkEntry } from './HomeService';
+import type { WorkEntry } from './homeTypes';
 
 export const NBSP = '\u00a0';
 
@@ -26,14 +26,25 @@ export interface NewsCardItem {
  * line could only show a wrong time.
  */
 export function visibleEntries(entries: unknown): WorkEntry[] {
-  return recordsOf(entries).filter(
-    (e): e is Record<string, unknown> & WorkEntry =>
-      !!numberOf(e.Persoon) &&
-      !!numberOf(e.Afdeling) &&
-      dateTimeOf(e.Datum) !== undefined &&
-      dateTimeOf(e.DatumStarttijd) !== undefined &&
-      dateTimeOf(e.DatumEindtijd) !== undefined,
-  );
+  return recordsOf(entries).flatMap((e) => {
+    const person = numberOf(e.Persoon);
+    const department = numberOf(e.Afdeling);
+    if (!person || !department) return [];
+    const [day, start, end] = [e.Datum, e.DatumStarttijd, e.DatumEindtijd];
+    if (typeof day !== 'string' || typeof start !== 'string' || typeof end !== 'string') return [];
+    if (!dateTimeOf(day) || !dateTimeOf(start) || !dateTimeOf(end)) return [];
+    return [
+      {
+        Persoon: person,
+        Afdeling: department,
+        Datum: day,
+        DatumStarttijd: start,
+        DatumEindtijd: end,
+        // A location the server left out, left empty or sent as something else than a text counts as none.
+        Lokatienaam: filledTextOf(e.Lokatienaam) ?? null,
+      },
+    ];
+  });
 }
 
 /**
@@ -57,7 +68,6 @@ export function overviewLine(
     dayWord = weekday.charAt(0).toUpperCase() + weekday.slice(1);
   }
   const started = now.isAfter(start);
-  // A location the server left out, left empty or sent as something else than a text counts as none.
   const location = filledTextOf(entry.Lokatienaam) ?? null;
   let message: string;
   if (started && location === null) message = t('home.overview.message1', values);
@@ -133,8 +143,14 @@ export function pictureUrl(webHost: string, path: string): string {
   return webHost + (path.startsWith('/') ? path : `/${path}`);
 }
 
+/** The start screen as the home screen shows it. */
+export interface StartScreen {
+  agenda: WorkEntry[];
+  overview: NewsCardItem[];
+}
+
 /** Reads the start-screen reply; anything but a record is a bad reply. */
-export function readStartScreen(data: unknown): { agenda: WorkEntry[]; overview: NewsCardItem[] } {
+export function readStartScreen(data: unknown): StartScreen {
   if (!isRecord(data)) throw new Error('The start screen sent no record.');
   return { agenda: visibleEntries(data.planningtoday), overview: newsCardItems(data.news) };
 }

@@ -8,6 +8,8 @@ export interface EventPayloads {
   menuStateChange: MenuItem[];
   processGroupsStateChange: string[];
   appearanceChange: undefined;
+  /** A beta tester flips the look until the next change of the processes (not stored). */
+  lookFlip: undefined;
 }
 
 export type EventName = keyof EventPayloads;
@@ -19,6 +21,7 @@ const listeners: { [E in EventName]: Listener<E>[] } = {
   menuStateChange: [],
   processGroupsStateChange: [],
   appearanceChange: [],
+  lookFlip: [],
 };
 
 /** Subscribes to one event; the result ends the subscription. */

@@ -12,7 +12,10 @@ import {
 import DayItemsModal, { type DayItemsResult } from './DayItemsModal';
 import { agendaItem } from './testing/agendaItem';
 
-vi.mock('../core/AuthContext', () => ({ useAuth: () => ({ systemGroups: [] }) }));
+const auth = vi.hoisted(() => ({ tokenId: 'A' }));
+vi.mock('../core/AuthContext', () => ({
+  useAuth: () => ({ systemGroups: [], user: { tokenId: auth.tokenId } }),
+}));
 
 setupIonicReact({ animated: false });
 
@@ -25,6 +28,7 @@ beforeEach(() => {
   setActiveSessionForTest({ tokenOwner: 'demo', accessToken: 'tok' });
 });
 afterEach(() => {
+  auth.tokenId = 'A';
   cleanup();
   t.restore();
   clearActiveSessionForTest();
@@ -32,12 +36,13 @@ afterEach(() => {
 
 function open(picker: boolean) {
   const onDismiss = vi.fn<(r?: DayItemsResult) => void>();
-  render(
+  const modal = () => (
     <MemoryRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <DayItemsModal date="14-10-2024" isOpen picker={picker} onDismiss={onDismiss} />
-    </MemoryRouter>,
+    </MemoryRouter>
   );
-  return onDismiss;
+  const { rerender } = render(modal());
+  return Object.assign(onDismiss, { rerender: () => rerender(modal()) });
 }
 
 describe('DayItemsModal', () => {
@@ -78,5 +83,14 @@ describe('DayItemsModal', () => {
     expect(screen.getByText('D6 (Keuken)')).toBeTruthy();
     expect(screen.queryByText('zonder planid')).toBeNull();
     expect(document.body.textContent).not.toMatch(/undefined|null|NaN|Invalid Date|\[object/);
+  });
+
+  it('closes without result when another account becomes active while it is open', async () => {
+    t.reply(200, [item(5)]);
+    const onDismiss = open(false);
+    await screen.findByText('D5 - Zorghuis (Keuken)');
+    auth.tokenId = 'B';
+    onDismiss.rerender();
+    await waitFor(() => expect(onDismiss).toHaveBeenCalledWith(undefined));
   });
 });

@@ -24,11 +24,12 @@ import {
   type ActionSheetButton,
 } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router-dom';
 import { useAuth } from '../core/AuthContext';
-import { SessionStore } from '../core/SessionStore';
+import { accountCheck, useService } from '../core/useService';
+import LoadState from '../ui/LoadState';
 import PageHeader from '../ui/PageHeader';
 import {
   clockingTarget,
@@ -67,39 +68,39 @@ export interface DayItemsModalProps {
 export default function DayItemsModal({ date, isOpen, picker, onDismiss }: DayItemsModalProps) {
   const { t } = useTranslation();
   const navigate = useNavigate();
-  const processes = useAuth().systemGroups ?? [];
+  const { systemGroups, user } = useAuth();
+  const processes = systemGroups ?? [];
+  const account = user?.tokenId;
   const modal = useRef<HTMLIonModalElement>(null);
-  const [items, setItems] = useState<AgendaItem[] | null>(null);
   const [deleting, setDeleting] = useState(false);
   const [sheetItem, setSheetItem] = useState<AgendaItem | null>(null);
   const [deletePlanId, setDeletePlanId] = useState<number | null>(null);
   const [messages, setMessages] = useState<string[] | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
-  const call = useRef(0);
   const open = isOpen && date !== null;
-  const loading = items === null || deleting;
 
   const close = (result?: DayItemsResult) => void modal.current?.dismiss(result);
 
-  // Each opening loads the day afresh. A reply after the modal closed or the account changed is dropped;
-  // a failed load, or a reply that is no list of shifts, closes the modal without result, and the screen
-  // below stays as it was.
-  const load = async (day: DayText) => {
-    const id = ++call.current;
-    const account = SessionStore.currentUser?.tokenId;
-    setItems(null);
-    try {
-      const list = await ScheduleService.getAgendaItemsByDate(day);
-      if (id !== call.current) return;
-      // another account became active meanwhile: its day is not this one
-      if (SessionStore.currentUser?.tokenId !== account) return void modal.current?.dismiss();
-      setItems(list);
-    } catch (err) {
-      if (id !== call.current) return;
-      console.error('Loading the day failed', err instanceof Error ? err.message : err);
-      void modal.current?.dismiss();
-    }
-  };
+  // Each opening loads the day afresh. A failed load, or a reply that is no list of shifts, closes the
+  // modal without result (the modal has no failure state of its own), and the screen below stays as it was.
+  const day = useService(
+    () => (date ? ScheduleService.getAgendaItemsByDate(date) : Promise.resolve([])),
+    [date],
+    {
+      auto: false,
+    },
+  );
+  const shown = useRef(false);
+  useEffect(() => {
+    if (day.error === undefined || !shown.current) return;
+    console.error('Loading the day failed', day.error instanceof Error ? day.error.message : day.error);
+    void modal.current?.dismiss();
+  }, [day.error]);
+  // another account became active while the modal is open: its day is not this one
+  const opened = useRef(account);
+  useEffect(() => {
+    if (shown.current && opened.current !== account) void modal.current?.dismiss();
+  }, [account]);
 
   const onTap = (item: AgendaItem) => {
     if (picker) close(pickerChoice(item));
@@ -120,8 +121,11 @@ export default function DayItemsModal({ date, isOpen, picker, onDismiss }: DayIt
 
   const remove = async (planId: number) => {
     setDeleting(true);
+    const stillActive = accountCheck();
     const result = await ScheduleService.removeShift(planId);
     setDeleting(false);
+    // the deletion was for an account that is no longer active: nothing of its day is shown any more
+    if (!stillActive()) return close();
     if (result === true) close(true);
     else setFailure(deleteFailureText(result));
   };
@@ -144,9 +148,13 @@ export default function DayItemsModal({ date, isOpen, picker, onDismiss }: DayIt
     <IonModal
       ref={modal}
       isOpen={open}
-      onWillPresent={() => date && void load(date)}
+      onWillPresent={() => {
+        shown.current = true;
+        opened.current = account;
+        void day.reload();
+      }}
       onDidDismiss={(e) => {
-        call.current += 1;
+        shown.current = false;
         onDismiss(e.detail.data as DayItemsResult | undefined);
       }}
       breakpoints={[0, 1]}
@@ -154,25 +162,28 @@ export default function DayItemsModal({ date, isOpen, picker, onDismiss }: DayIt
     >
       <PageHeader title={dayTitle(date)} modal onClose={() => close()} />
       <IonContent>
-        {loading ? (
-          <div className="zelvo-day-items-loading">
-            <IonSpinner aria-label={t('processing')} />
-          </div>
-        ) : items === null || items.length === 0 ? (
-          <IonText color="medium">
-            <p className="ion-padding">{t('agendaItems.nothingFound')}</p>
-          </IonText>
+        {deleting ? (
+          <DayLoading />
         ) : (
-          <IonList>
-            {items.map((item, i) => (
-              <ItemRow
-                key={`${item.planid}-${i}`}
-                item={item}
-                tappable={!!picker || itemActions(item, processes).length > 0}
-                onTap={() => onTap(item)}
-              />
-            ))}
-          </IonList>
+          <LoadState
+            // a failed load closes the modal: the spinner stays while it slides away
+            state={{ ...day, loading: day.loading || day.error !== undefined }}
+            loadingClass="zelvo-day-items-loading"
+            empty={<NothingFound />}
+          >
+            {(items) => (
+              <IonList>
+                {items.map((item, i) => (
+                  <ItemRow
+                    key={`${item.planid}-${i}`}
+                    item={item}
+                    tappable={!!picker || itemActions(item, processes).length > 0}
+                    onTap={() => onTap(item)}
+                  />
+                ))}
+              </IonList>
+            )}
+          </LoadState>
         )}
       </IonContent>
       <IonActionSheet
@@ -213,6 +224,24 @@ export default function DayItemsModal({ date, isOpen, picker, onDismiss }: DayIt
         onDismiss={() => setMessages(null)}
       />
     </IonModal>
+  );
+}
+
+function DayLoading() {
+  const { t } = useTranslation();
+  return (
+    <div className="zelvo-day-items-loading">
+      <IonSpinner aria-label={t('processing')} />
+    </div>
+  );
+}
+
+function NothingFound() {
+  const { t } = useTranslation();
+  return (
+    <IonText color="medium">
+      <p className="ion-padding">{t('agendaItems.nothingFound')}</p>
+    </IonText>
   );
 }
 

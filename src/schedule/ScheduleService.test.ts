@@ -369,12 +369,11 @@ const cases: Case[] = [
 
 describe('ScheduleService requests', () => {
   it.each(cases)('%s', async (_name, call, method, path, body) => {
-    // A reply that satisfies every operation's result rule.
+    // A reply that satisfies the operation's reader: a record, an empty month, or a list.
+    const record = /getplanningcollegas|Partner|latestclockbooking|getexternalipendpoint|getvakantiekaart/;
     t.reply(
       200,
-      path.includes('getipallowed') || path.includes('getplanningtoday')
-        ? ['1.2.3.4']
-        : { Value: 'x', ipAddress: 'y' },
+      record.test(path) ? { Value: 'x', ipAddress: 'y' } : path.includes('getplanningv1') ? [] : ['1.2.3.4'],
     );
     await call();
     expect(t.requests).toHaveLength(1);
@@ -392,9 +391,9 @@ describe('ScheduleService requests', () => {
 });
 
 describe('ScheduleService results', () => {
-  it('passes the month planning on unchanged, also an empty month', async () => {
+  it('reads the month planning into its days, also an empty month', async () => {
     t.reply(200, []);
-    expect(await S.fetchAgendaItems(1, 2025)).toEqual([]);
+    expect(await S.fetchAgendaItems(1, 2025)).toEqual({ days: [], kilometres: 0 });
   });
 
   it('fails on a status outside 200-299 and carries the answer', async () => {

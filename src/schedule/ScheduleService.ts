@@ -1,4 +1,5 @@
 import { ApiClient, isApiError } from '../core/ApiClient';
+import { isRecord } from '../core/guards';
 import type {
   AgendaItem,
   AvailabilityDay,
@@ -15,91 +16,42 @@ import type {
   IllnessPeriod,
   LeaveRequest,
   MassClockEntry,
-  MonthPlanning,
+  PlanningMonth,
   OvertimeBody,
-  PartnerDepartment,
-  PartnerLocation,
   PartnerTree,
-  PartnerWorkplace,
   RemoveClockTimeKind,
   RequestFreeInput,
   ShiftChangeInput,
   ShiftCode,
   ShiftInput,
-  ShiftPattern,
   ShiftSwapRequest,
   SickReportInput,
   WorkedHoursBody,
   Workplace,
 } from './scheduleTypes';
+import { monthRows } from './calendarMonth';
 import { readAgendaItems } from './dayItems';
+import {
+  fieldText,
+  readAllowedIps,
+  readAvailability,
+  readBreaks,
+  readClockStatus,
+  readColleagues,
+  readColleaguesOfDay,
+  readDepartments,
+  readEventTypes,
+  readHolidayCard,
+  readIllnessPeriods,
+  readLeaveRequests,
+  readPartnerTree,
+  readShiftCodes,
+  readShiftSwapRequests,
+  readWorkplaces,
+} from './scheduleReaders';
 
 /** Every call goes to the active company's endpoint with the bearer token. */
 const company = { appendCompany: true } as const;
-
-/** Raw reply shapes of the calls whose replies are mapped into the app's own records. */
-type Raw = Record<string, unknown>;
-
-const list = (data: unknown): Raw[] => (Array.isArray(data) ? (data as Raw[]) : []);
-const bool = (v: unknown): boolean => v === true;
-
-function toDepartment(r: Raw): Department {
-  return {
-    id: r.AfdelingId as number,
-    name: r.naam_en_afkorting as string,
-    shortName: r.Naam as string,
-    code: r.Afkorting as string,
-    relationId: r.RelatieId as number,
-    locationId: r.locatieID as number,
-    tavinPortal: bool(r.isTavinPortaal),
-    tavinStandalone: bool(r.isTavinStandalone),
-  };
-}
-
-function toPartnerWorkplace(r: Raw): PartnerWorkplace {
-  return {
-    id: r.EquipmentID as number,
-    name: r.Equipmentnaam as string,
-    locationId: r.LocatieID as number,
-    preferenceShiftCode: r.voorkeurdienst as string,
-    shiftCodes: Array.isArray(r.dienstcodes) ? (r.dienstcodes as string[]) : [],
-  };
-}
-
-function toPartnerLocation(r: Raw): PartnerLocation {
-  return {
-    id: r.LocatieID as number,
-    name: r.Naam as string,
-    tavinRelationId: r.tavinrelatieid as number,
-    equipements: list(r.Equipments).map(toPartnerWorkplace),
-  };
-}
-
-function toPartnerDepartment(r: Raw): PartnerDepartment {
-  return {
-    id: r.AfdelingID as number,
-    uuid: r.DepartmentGuid as string,
-    name: r.Naam as string,
-    tavinRelationId: r.tavinrelatieid as number,
-    locations: list(r.Locaties).map(toPartnerLocation),
-  };
-}
-
-function toShiftCode(r: Raw): ShiftCode {
-  return {
-    id: r.dienstregelingid as number,
-    name: r.omschrijving as string,
-    code: r.dienstcode as string,
-    nightshift: r.isNachtdienst as boolean,
-    start: r.start as string,
-    stop: r.stop as string,
-    pause: r.pauze as number,
-  };
-}
-
-function toWorkplace(r: Raw): Workplace {
-  return { id: r.equipmentid as number, name: r.omschrijving as string };
-}
 
 /** A value the server must not receive for the optional keys of a self-planned shift. */
 const isAbsent = (v: unknown): boolean => v === undefined || v === null || v === 0 || v === '';
@@ -170,9 +122,9 @@ export class ScheduleService {
   // ------------------------------------------------------------ planning and day items
 
   /** The month's planning; month 1..12, the path takes the year first. */
-  static async fetchAgendaItems(month: number, year: number): Promise<MonthPlanning> {
-    const r = await ApiClient.get<MonthPlanning>(`/api/planning/getplanningv1/${year}/${month}`, company);
-    return r.data;
+  static async fetchAgendaItems(month: number, year: number): Promise<PlanningMonth> {
+    const r = await ApiClient.get<unknown>(`/api/planning/getplanningv1/${year}/${month}`, company);
+    return monthRows(r.data);
   }
 
   /** The planned shifts of any day ("DD-MM-YYYY"); fails when the reply is not a list of shifts. */
@@ -183,14 +135,14 @@ export class ScheduleService {
 
   /** Who works and who is on leave on a day. */
   static async getColleaguesByDate(date: DayText): Promise<ColleaguesOfDay> {
-    const r = await ApiClient.get<ColleaguesOfDay>(`/api/planning/getplanningcollegas/${date}`, company);
-    return r.data;
+    const r = await ApiClient.get<unknown>(`/api/planning/getplanningcollegas/${date}`, company);
+    return readColleaguesOfDay(r.data);
   }
 
-  /** All colleagues of the person; the server may answer null. */
-  static async fetchAllColleagues(): Promise<Colleague[] | null> {
-    const r = await ApiClient.get<Colleague[] | null>('/api/proces/getpersonen/mijncollegas', company);
-    return r.data;
+  /** All colleagues of the person; the server's null is an empty list. */
+  static async fetchAllColleagues(): Promise<Colleague[]> {
+    const r = await ApiClient.get<unknown>('/api/proces/getpersonen/mijncollegas', company);
+    return readColleagues(r.data);
   }
 
   // ------------------------------------------------------------ self-scheduling
@@ -198,7 +150,7 @@ export class ScheduleService {
   /** The departments the person may plan in. */
   static async getDepartments(): Promise<Department[]> {
     const r = await ApiClient.get<unknown>('/api/planning/getplanafdelingen', company);
-    return list(r.data).map(toDepartment);
+    return readDepartments(r.data);
   }
 
   /** The partner tree (departments, locations, workplaces) and its shift patterns. */
@@ -207,16 +159,13 @@ export class ScheduleService {
       `/api/relatie/GetrelatiesafdelingenlocatiesbeheerPartner/${relationId}/${locationId}`,
       company,
     );
-    const data = (r.data && typeof r.data === 'object' ? r.data : {}) as Raw;
-    const tree: PartnerTree = { shifts: (data.dienstregelingen ?? []) as ShiftPattern[] };
-    if (Array.isArray(data.Afdelingen)) tree.departments = list(data.Afdelingen).map(toPartnerDepartment);
-    return tree;
+    return readPartnerTree(r.data);
   }
 
   /** The shift codes of a department. */
   static async getShiftCode(departmentId: number): Promise<ShiftCode[]> {
     const r = await ApiClient.get<unknown>(`/api/planning/getdienstcodesafdeling/${departmentId}`, company);
-    return list(r.data).map(toShiftCode);
+    return readShiftCodes(r.data);
   }
 
   /** The workplaces of a department (the path speaks of a location, the server wants the department id). */
@@ -225,7 +174,7 @@ export class ScheduleService {
       `/api/relaties/GetEquipementsZelfplannerbyLocatie/${departmentId}`,
       company,
     );
-    return list(r.data).map(toWorkplace);
+    return readWorkplaces(r.data);
   }
 
   /** Plans a shift of the person's own; true on success, false on any failure. */
@@ -246,7 +195,7 @@ export class ScheduleService {
       return true;
     } catch (e) {
       const data = isApiError(e) ? e.response?.data : undefined;
-      const message = data && typeof data === 'object' ? (data as Raw).Message : undefined;
+      const message = isRecord(data) ? data.Message : undefined;
       return typeof message === 'string' && message.trim() !== '' ? message : false;
     }
   }
@@ -277,14 +226,13 @@ export class ScheduleService {
 
   /** The last clocking and whether a clocking is possible now; tz is the IANA zone, sent as it stands. */
   static async clockData(tz: string): Promise<ClockStatus> {
-    const r = await ApiClient.get<ClockStatus>(`/api/planning/latestclockbooking?tz=${tz}`, company);
-    return r.data;
+    const r = await ApiClient.get<unknown>(`/api/planning/latestclockbooking?tz=${tz}`, company);
+    return readClockStatus(r.data);
   }
 
-  /** Clocks in or out, as the server decides. */
-  static async checkIn(tz: string): Promise<unknown> {
-    const r = await ApiClient.get(`/api/planning/timeclocking?tz=${tz}`, company);
-    return r.data;
+  /** Clocks in or out, as the server decides; its reply holds nothing the app reads. */
+  static async checkIn(tz: string): Promise<void> {
+    await ApiClient.get(`/api/planning/timeclocking?tz=${tz}`, company);
   }
 
   /** Starts a break, or ends the running one. */
@@ -294,19 +242,16 @@ export class ScheduleService {
 
   /** The breaks of a day. */
   static async getBreakClocking(tz: string, date: DayText): Promise<BreakRegistration[]> {
-    const r = await ApiClient.get<BreakRegistration[]>(
-      `/api/planning/getpauzeclockings/${date}?tz=${tz}`,
-      company,
-    );
-    return r.data;
+    const r = await ApiClient.get<unknown>(`/api/planning/getpauzeclockings/${date}?tz=${tz}`, company);
+    return readBreaks(r.data);
   }
 
   /** The address of the IP-information service the company wants used. */
   static async fetchIpEndpoint(): Promise<string> {
     const r = await ApiClient.get<unknown>('/api/apputils/getexternalipendpoint', company);
-    const value = r.data && typeof r.data === 'object' ? (r.data as Raw).Value : undefined;
-    if (value === undefined || value === null) throw new Error('No IP endpoint in the reply.');
-    return String(value);
+    const value = fieldText(r.data, 'Value');
+    if (value === undefined) throw new Error('No IP endpoint in the reply.');
+    return value;
   }
 
   /** The public address of the device, asked of an outside service (no company, no token). */
@@ -317,20 +262,15 @@ export class ScheduleService {
       appendToken: false,
       appendDeviceId: false,
     });
-    const ip = r.data && typeof r.data === 'object' ? (r.data as Raw).ipAddress : undefined;
-    if (ip === undefined || ip === null || ip === '') {
-      throw new Error("We didn't find an IP address in the request.");
-    }
-    return String(ip);
+    const ip = fieldText(r.data, 'ipAddress');
+    if (ip === undefined) throw new Error("We didn't find an IP address in the request.");
+    return ip;
   }
 
   /** The addresses from which clocking is allowed. */
   static async fetchAllowedIps(): Promise<string[]> {
     const r = await ApiClient.get<unknown>('/api/apputils/getipallowed', company);
-    if (!Array.isArray(r.data) || r.data.length === 0) {
-      throw new Error('Unable to fetch the allowed Ip addresses.');
-    }
-    return r.data as string[];
+    return readAllowedIps(r.data);
   }
 
   // ------------------------------------------------------------ requests
@@ -354,8 +294,8 @@ export class ScheduleService {
 
   /** The person's leave requests. */
   static async requestFreeList(): Promise<LeaveRequest[]> {
-    const r = await ApiClient.get<LeaveRequest[]>('/api/agenda/mijnverzoekenvrij', company);
-    return r.data;
+    const r = await ApiClient.get<unknown>('/api/agenda/mijnverzoekenvrij', company);
+    return readLeaveRequests(r.data);
   }
 
   /** Deletes a leave request. */
@@ -369,20 +309,17 @@ export class ScheduleService {
     type = 'registrationTypes',
   ): Promise<EventType[]> {
     const name = processName.replace(/ /g, '%20');
-    const r = await ApiClient.get<EventType[]>(
+    const r = await ApiClient.get<unknown>(
       `/api/agenda/GetEventTypesbyviewportProcesnaam/${name}?type=${type}`,
       company,
     );
-    return r.data;
+    return readEventTypes(r.data);
   }
 
   /** The availability of each day of a month (1..12); the path takes the year first. */
   static async getAvailability(month: number, year: number): Promise<AvailabilityDay[]> {
-    const r = await ApiClient.get<AvailabilityDay[]>(
-      `/api/planning/getopgavebeschikbaar/${year}/${month}`,
-      company,
-    );
-    return r.data;
+    const r = await ApiClient.get<unknown>(`/api/planning/getopgavebeschikbaar/${year}/${month}`, company);
+    return readAvailability(r.data);
   }
 
   /** Sets the availability of a day. */
@@ -432,14 +369,14 @@ export class ScheduleService {
 
   /** The illness periods that are still open. */
   static async getActiveIllPeriods(): Promise<IllnessPeriod[]> {
-    const r = await ApiClient.get<IllnessPeriod[]>('/api/agenda/myillnessperiods', company);
-    return r.data;
+    const r = await ApiClient.get<unknown>('/api/agenda/myillnessperiods', company);
+    return readIllnessPeriods(r.data);
   }
 
   /** The holiday card of a year. */
   static async getYearOverview(year: number): Promise<HolidayCard> {
-    const r = await ApiClient.get<HolidayCard>(`/api/planning/getvakantiekaart/${year}`, company);
-    return r.data;
+    const r = await ApiClient.get<unknown>(`/api/planning/getvakantiekaart/${year}`, company);
+    return readHolidayCard(r.data);
   }
 
   /** Whether a colleague may take over on a day; only a boolean ChangeAllowed true counts. */
@@ -453,8 +390,7 @@ export class ScheduleService {
       `/api/planning/getplanningruilcollega/${day}/${month}/${year}/${personId}`,
       company,
     );
-    const data = r.data;
-    return !!data && typeof data === 'object' && !Array.isArray(data) && (data as Raw).ChangeAllowed === true;
+    return isRecord(r.data) && r.data.ChangeAllowed === true;
   }
 
   /** Asks a colleague to take over a shift. */
@@ -478,7 +414,7 @@ export class ScheduleService {
 
   /** The person's shift swap requests. */
   static async myShiftChangeRequests(): Promise<ShiftSwapRequest[]> {
-    const r = await ApiClient.get<ShiftSwapRequest[]>('/api/planning/dienstwisselaanvragen', company);
-    return r.data;
+    const r = await ApiClient.get<unknown>('/api/planning/dienstwisselaanvragen', company);
+    return readShiftSwapRequests(r.data);
   }
 }

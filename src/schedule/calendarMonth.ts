@@ -1,6 +1,9 @@
 import { dayjs, type Dayjs } from '../core/dates';
 import { dateTimeOf, isRecord, numberOf, recordsOf, textOf } from '../core/guards';
-import type { PlanningDay, PlanningEntry } from './scheduleTypes';
+import { readPlanningEntries } from './scheduleReaders';
+import type { CalendarDay, PlanningDay, PlanningMonth } from './scheduleTypes';
+
+export type { CalendarDay };
 
 /** A month as the calendar keeps it: month 0 (January) to 11, four-digit year. */
 export interface MonthRef {
@@ -10,13 +13,6 @@ export interface MonthRef {
 
 /** How the calendar is used: the route screen, or one of the three pickers. */
 export type CalendarMode = 'route' | 'day' | 'shift' | 'planYourself';
-
-/** One row of the calendar: the server's day plus the flags the screen derives. */
-export interface CalendarDay {
-  day: PlanningDay;
-  weekend: boolean;
-  today: boolean;
-}
 
 /** What the month picker may offer: from January 2005 up to the month two years ahead. */
 export const EARLIEST_MONTH: MonthRef = { month: 0, year: 2005 };
@@ -114,7 +110,7 @@ function readPlanningDay(r: Record<string, unknown>): PlanningDay | undefined {
         ? number
         : when.date(),
     content: textOf(r.content) ?? '',
-    planningitems: recordsOf(r.planningitems) as unknown as PlanningEntry[],
+    planningitems: readPlanningEntries(r.planningitems),
     clockAllowed: r.clockAllowed === true,
     addPlanningitemAllowed: r.addPlanningitemAllowed === true,
     hasremarksWorkplace: r.hasremarksWorkplace === true,
@@ -134,7 +130,7 @@ function readPlanningDay(r: Record<string, unknown>): PlanningDay | undefined {
  * a reply that is no month at all (not a list, a first element without its days, or days of which none can
  * be read) is refused, so that the calendar shows its failure state instead of an empty month.
  */
-export function monthRows(reply: unknown, now: Dayjs = dayjs()): { days: CalendarDay[]; kilometres: number } {
+export function monthRows(reply: unknown, now: Dayjs = dayjs()): PlanningMonth {
   if (!Array.isArray(reply)) throw new Error('The month reply is not a list.');
   if (reply.length === 0) return { days: [], kilometres: 0 };
   const first: unknown = reply[0];

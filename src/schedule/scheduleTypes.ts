@@ -3,7 +3,9 @@
  *
  * Reply records keep the server's own key names (Dutch and English, mixed case) exactly as it writes
  * them; records the app builds itself (Department, ShiftCode, Workplace, the partner tree) use English
- * camel-case names. Only the fields named here are read.
+ * camel-case names. Only the fields named here are read. Every record here has been checked by
+ * `scheduleReaders` (or the month and day readers): a field holds the type it names, never null or a
+ * wrong type unless it says so.
  *
  * Contract notes for the endpoint (how the client reads the calls):
  * - Path parameters go in as plain text without leading zeros: a day as "DD-MM-YYYY", a month as 1..12,
@@ -28,13 +30,18 @@ export type Markup = string;
 
 // ---------------------------------------------------------------- planning
 
-/** Reply of fetchAgendaItems: only the first element is read; an empty array is an empty month. */
-export type MonthPlanning = MonthPlanningElement[];
+/** Result of fetchAgendaItems: the month's days in date order (none for an empty month). */
+export interface PlanningMonth {
+  days: CalendarDay[];
+  /** Kilometres driven in the month according to the planning; 0 when the server sent none. */
+  kilometres: number;
+}
 
-export interface MonthPlanningElement {
-  planningregels: PlanningDay[];
-  /** Kilometres driven in the month according to the planning; absent counts as 0. */
-  geredenkilometersuitplanning?: number;
+/** One row of the calendar: the server's day plus the flags derived from it when it was read. */
+export interface CalendarDay {
+  day: PlanningDay;
+  weekend: boolean;
+  today: boolean;
 }
 
 export interface PlanningDay {
@@ -123,8 +130,8 @@ export interface OvertimeRegistration {
 
 export interface ColleaguesOfDay {
   mijncollegas: ColleagueShift[];
-  /** Absent or not an array counts as empty. */
-  agendaitemscollegas?: ColleagueAbsence[] | null;
+  /** Empty when the server sent none. */
+  agendaitemscollegas: ColleagueAbsence[];
 }
 
 export interface ColleagueShift {
@@ -311,8 +318,8 @@ export interface MassClockEntry {
 // ---------------------------------------------------------------- clocking by button
 
 export interface ClockStatus {
-  /** Before 1 January 1970: never clocked. */
-  DatumLastbooking: DateTimeText;
+  /** Before 1 January 1970: never clocked; null when the server sent no readable time. */
+  DatumLastbooking: DateTimeText | null;
   hasclockedout: boolean;
   clockallowed: boolean;
   Intro: Markup | null;

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { SessionStore } from '../core/SessionStore';
+import { useAuth } from '../core/AuthContext';
 import { useService } from '../core/useService';
-import { monthRows, monthTitle, type MonthRef } from './calendarMonth';
+import { monthTitle, type MonthRef } from './calendarMonth';
 import { ScheduleService } from './ScheduleService';
 
 /**
@@ -12,11 +12,13 @@ import { ScheduleService } from './ScheduleService';
 export function useCalendarMonth(initial: MonthRef, trigger: number) {
   const { t } = useTranslation();
   const [ref, setRefState] = useState<MonthRef>(initial);
-  const account = SessionStore.currentUser?.tokenId;
+  const account = useAuth().user?.tokenId;
   const load = useCallback(async () => {
-    const reply = await ScheduleService.fetchAgendaItems(ref.month + 1, ref.year);
-    return { ref, ...monthRows(reply) };
+    const month = await ScheduleService.fetchAgendaItems(ref.month + 1, ref.year);
+    return { ref, ...month };
   }, [ref]);
+  // The month loads itself (auto off) rather than on the shared hook's inputs: its loads follow the page's
+  // entries besides month and account, and wait one tick so that changes that come together ask once.
   const service = useService(load, [load], { auto: false });
   const { reload } = service;
   // the month (and account) whose loud load is on its way

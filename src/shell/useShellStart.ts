@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { subscribe } from '../core/events';
 import { SessionStore } from '../core/SessionStore';
 import { analytics } from '../platform/analytics';
 import { platformName } from '../platform/device';
@@ -43,6 +44,7 @@ export function useShellStart(openHelpTip: () => void) {
 
     applyLook(SessionStore.allowedProcesses);
     offs.push(SessionStore.onProcessGroupsStateChange(applyLook));
+    offs.push(subscribe('lookFlip', () => document.body.classList.toggle(LOOK_2022_CLASS)));
 
     const tipTimer = setTimeout(() => {
       if (!SessionStore.currentUser) return;

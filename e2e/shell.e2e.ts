@@ -222,7 +222,7 @@ describe('shell', () => {
     );
   });
 
-  it('opens nothing from "/profiel" in the side menu until the profile sheet exists, and as a tab shows an empty screen', async () => {
+  it('opens nothing from "/profiel" in the side menu until the profile sheet exists, and as a tab shows the not-available page', async () => {
     const change = world.db.prepare(
       `UPDATE menu_items SET url = ?, snelkoppeling = ? WHERE naam = 'Vakantiekaart' AND company_id =
        (SELECT id FROM companies WHERE slug = 'demo')`,
@@ -244,6 +244,18 @@ describe('shell', () => {
     await page.locator('ion-tab-button[tab="home"]').click();
     await page.waitForURL(/\/home$/);
   });
+
+  it.each(['/klokken', '/no-such-screen'])(
+    'signed in, %s without a screen says it is not available and leads home',
+    async (address) => {
+      const page = await world.newPage();
+      await storeSession(page, world, { company: 'demo', username: 'jan' }, address);
+      const shown = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+      await shown.getByText('Dit onderdeel is nog niet beschikbaar in de app.').waitFor();
+      await shown.getByRole('link', { name: 'Naar de startpagina' }).click();
+      await page.waitForURL(/\/home$/);
+    },
+  );
 
   it('signs the last account out through the alert: tabs hidden, menu disabled, routes protected', async () => {
     const page = await world.newPage();

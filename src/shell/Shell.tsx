@@ -4,10 +4,11 @@ import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router-dom';
 import PasswordChangeAlert from '../account/PasswordChangeAlert';
+import type { ProfileSheetProps } from '../account/profileSheet';
 import { ApiClient } from '../core/ApiClient';
 import { pushHooks } from '../core/pushHooks';
 import { SessionStore } from '../core/SessionStore';
-import type { MenuItem, PersonDetails, Session } from '../core/types';
+import type { MenuItem } from '../core/types';
 import { onAppUrlOpen } from '../platform/appEvents';
 import { openInAppBrowser } from '../platform/browser';
 import { isPhone } from '../platform/device';
@@ -23,15 +24,6 @@ import SideMenu from './SideMenu';
 
 // The split pane and the menu find the main content by this id (IonTabs passes it on to its element).
 const MAIN_CONTENT = { id: 'main' } as Record<string, string>;
-
-/** Inputs of the profile sheet, which lives with the account screens. */
-export interface ProfileSheetProps {
-  isOpen: boolean;
-  onDidDismiss: () => void;
-  user: Session | undefined;
-  profile: PersonDetails | undefined;
-  sessions: Session[];
-}
 
 // The profile sheet is loaded on first opening; until its file exists, opening it does nothing.
 const profileFiles = import.meta.glob<{ default: ComponentType<ProfileSheetProps> }>(

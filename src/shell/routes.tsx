@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonText } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
 import { Component, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { matchPath, matchRoutes, Navigate, Route, useLocation } from 'react-router-dom';
 import type { useAuth } from '../core/AuthContext';
@@ -14,35 +15,27 @@ export interface ScreenProps {
   user: AuthState;
 }
 
+/** A screen's default export: it takes the route's inputs, or none of them (only optional inputs of its own). */
+type RoutedComponent = ComponentType<ScreenProps> | ComponentType<object>;
+
 /** A lazily loaded screen that can be fetched ahead of its first visit. */
 type Screen = ComponentType<ScreenProps> & { preload(): Promise<unknown> };
-
-// Screens of the feature folders, each in its own chunk. A screen whose file is not (yet) part of the app
-// is simply absent, and its route shows no screen.
-const screenFiles = import.meta.glob<{ default: ComponentType<ScreenProps> }>([
-  '../account/SignIn.tsx',
-  '../communication/HomeScreen.tsx',
-  '../schedule/PlanningCalendar.tsx',
-]);
-
-function screenFile(path: string): Screen | undefined {
-  const load = screenFiles[path];
-  return load ? preloadable(load) : undefined;
-}
 
 /**
  * A lazy screen whose chunk, once it has arrived (ahead of time by `preload`, or by an earlier visit), is
  * rendered at once: a plain lazy component would still suspend on its first render and hold the screen back
  * for the framework's reveal delay of a few hundred milliseconds.
  */
-function preloadable(load: () => Promise<{ default: ComponentType<ScreenProps> }>): Screen {
+function lazyScreen(load: () => Promise<{ default: RoutedComponent }>): Screen {
   let loaded: ComponentType<ScreenProps> | undefined;
   let pending: Promise<{ default: ComponentType<ScreenProps> }> | undefined;
   const fetchChunk = () => {
     pending ??= load().then(
       (m) => {
-        loaded = m.default;
-        return m;
+        // a screen that takes none of the route's inputs simply ignores them
+        const screen = m.default as ComponentType<ScreenProps>;
+        loaded = screen;
+        return { default: screen };
       },
       (err: unknown) => {
         // A chunk that failed to arrive (offline) is asked for again on the next visit.
@@ -61,7 +54,8 @@ function preloadable(load: () => Promise<{ default: ComponentType<ScreenProps> }
   return PreloadableScreen;
 }
 
-const SignIn = screenFile('../account/SignIn.tsx');
+// Each screen has its own chunk; a missing file fails the build.
+const SignIn = lazyScreen(() => import('../account/SignIn'));
 
 export interface AppRoute extends RouteLine {
   screen?: Screen;
@@ -69,11 +63,12 @@ export interface AppRoute extends RouteLine {
 
 /**
  * The route table; where two lines match, the more specific one wins. A screen joins its line with
- * `screen: lazy(() => import('../clocking/ClockScreen'))` (a default export taking `ScreenProps`).
+ * `screen: lazyScreen(() => import('../clocking/ClockScreen'))` (a default export taking `ScreenProps`);
+ * a line without a screen shows the "not available" page.
  */
 export const ROUTES: AppRoute[] = [
   { path: '/', exact: true, redirect: '/home' },
-  { path: '/home', screen: screenFile('../communication/HomeScreen.tsx') },
+  { path: '/home', screen: lazyScreen(() => import('../communication/HomeScreen')) },
   { path: '/agenda/availability' },
   { path: '/agenda/aanvraagvrij' },
   { path: '/agenda/aanvraagvrij/accept' },
@@ -81,7 +76,7 @@ export const ROUTES: AppRoute[] = [
   { path: '/agenda/shift' },
   { path: '/agenda/ill' },
   { path: '/agenda/illv2' },
-  { path: '/planning', screen: screenFile('../schedule/PlanningCalendar.tsx') },
+  { path: '/planning', screen: lazyScreen(() => import('../schedule/PlanningCalendar')) },
   { path: '/klokken/clock-yourself', exact: true },
   { path: '/klokken', exact: true },
   { path: '/nieuws/:id', exact: true },
@@ -134,10 +129,14 @@ export function renderRoutes(auth: AuthState): ReactElement[] {
   const lines = ROUTES.map((r) => (
     <Route key={r.path} path={routePattern(r)} element={<RouteElement route={r} auth={auth} />} />
   ));
-  // An address outside the table shows no screen; signed out, that would be a blank page, so it leads to
-  // sign-in like every protected address.
+  // An address outside the table has no screen; signed out, it leads to sign-in like every protected
+  // address.
   lines.push(
-    <Route key="*" path="*" element={auth.user ? <EmptyPage /> : <Navigate to={SIGN_IN_PATH} replace />} />,
+    <Route
+      key="*"
+      path="*"
+      element={auth.user ? <NotAvailablePage /> : <Navigate to={SIGN_IN_PATH} replace />}
+    />,
   );
   return lines;
 }
@@ -154,7 +153,7 @@ function RouteElement({ route, auth }: { route: AppRoute; auth: AuthState }) {
     return <Navigate to={SIGN_IN_PATH} replace state={{ from: `${location.pathname}${location.search}` }} />;
   }
   const Screen = route.screen;
-  if (!Screen) return <EmptyPage />;
+  if (!Screen) return <NotAvailablePage />;
   return (
     // No fallback page: the outlet starts the page transition once the screen's own page has mounted, and
     // a stand-in page would take that transition and leave the real one invisible.
@@ -166,11 +165,22 @@ function RouteElement({ route, auth }: { route: AppRoute; auth: AuthState }) {
   );
 }
 
-/** The content area of an address that has no screen: empty, with menu and tabs still usable. */
-function EmptyPage() {
+/** The page of an address that has no screen (yet): it says so and leads home; menu and tabs stay usable. */
+function NotAvailablePage() {
+  const { t } = useTranslation();
   return (
     <IonPage>
-      <IonContent />
+      <PageHeader title={t('shell.notAvailable.title')} />
+      <IonContent>
+        <div className="ion-padding ion-text-center">
+          <IonText color="medium">
+            <p>{t('shell.notAvailable.text')}</p>
+          </IonText>
+          <IonButton fill="outline" routerLink="/home" routerDirection="root">
+            {t('shell.notAvailable.home')}
+          </IonButton>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

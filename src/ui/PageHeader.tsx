@@ -30,19 +30,13 @@ export interface PageHeaderProps {
   button?: ReactNode;
   /** A second toolbar row below the first (page form). */
   extendedToolbar?: ReactNode;
-  /** Aliases of `modal`, `onClose` and `helpTopic`. */
-  isModal?: boolean;
-  onDidDismiss?: () => void;
-  helpType?: string;
 }
 
 /** The header at the top of every screen, in its page form or its modal form. */
 export default function PageHeader(props: PageHeaderProps) {
   const { t } = useTranslation();
   const is2022 = useIs2022Look();
-  const modal = props.modal ?? props.isModal;
-  const onClose = props.onClose ?? props.onDidDismiss;
-  const helpTopic = props.helpTopic ?? props.helpType;
+  const { modal, onClose, helpTopic } = props;
 
   if (modal && onClose) {
     return (

@@ -7,7 +7,8 @@ import { cachedLanguage } from '../core/i18n';
 import { config } from '../core/config';
 import { SessionStore } from '../core/SessionStore';
 import { openInAppBrowser } from '../platform/browser';
-import { demoRequestUrl, passwordResetUrl, personName } from './signinRules';
+import { personName } from '../core/accountData';
+import { demoRequestUrl, passwordResetUrl } from './signinRules';
 
 export type CompanyStatus = 'unchecked' | 'found' | 'notFound';
 

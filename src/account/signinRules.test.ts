@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Session } from '../core/types';
-import {
-  companyStepLabel,
-  isDuplicateAccount,
-  normaliseSlug,
-  passwordResetUrl,
-  personName,
-} from './signinRules';
+import { companyStepLabel, isDuplicateAccount, normaliseSlug, passwordResetUrl } from './signinRules';
 
 describe('normaliseSlug', () => {
   it.each([
@@ -38,13 +32,5 @@ describe('sign-in rules', () => {
       'https://app.x/wachtwoord-vergeten?l=de_DE&company=demo%26x',
     );
     expect(passwordResetUrl('https://app.x', undefined, 'demo')).toContain('l=nl_NL&');
-  });
-
-  it('joins the parts of a name that are present', () => {
-    expect(personName({ firstname: 'Jan', middlename: 'de', lastname: 'Vries' } as never)).toBe(
-      'Jan de Vries',
-    );
-    expect(personName({ firstname: 'Jan', middlename: '', lastname: 'Vries' } as never)).toBe('Jan Vries');
-    expect(personName(undefined)).toBe('');
   });
 });

@@ -1,4 +1,4 @@
-import type { PersonDetails, Session } from '../core/types';
+import type { Session } from '../core/types';
 
 /** The slug looked up for a typed company name: lower case, and only its first blank removed. */
 export function normaliseSlug(input: string): string {
@@ -29,10 +29,4 @@ export function passwordResetUrl(
 ): string {
   const query = new URLSearchParams({ l: language || 'nl_NL', company: company.toLowerCase() });
   return `${webappHost}/wachtwoord-vergeten?${query.toString()}`;
-}
-
-/** First name, name particle and last name separated by blanks (missing parts left out). */
-export function personName(profile: PersonDetails | null | undefined): string {
-  if (!profile) return '';
-  return [profile.firstname, profile.middlename, profile.lastname].filter((p) => p && p.trim()).join(' ');
 }

@@ -7,6 +7,7 @@ import {
   IonCardTitle,
 } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
+import { Utils } from '../core/utils';
 import { Autoplay, EffectFade } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -24,7 +25,7 @@ export const SLIDE_FADE_MS = 600;
 export default function NewsCard({ item }: { item: NewsCardItem }) {
   const { t } = useTranslation();
   const target = newsTarget(item);
-  const title = item.title.charAt(0).toUpperCase() + item.title.slice(1);
+  const title = Utils.capitalizeFirstLetter(item.title);
   const subtitle = newsSubtitle(item);
   return (
     <IonCard className="news-card">

@@ -1,4 +1,5 @@
 import type { Dayjs } from 'dayjs';
+import { Utils } from '../core/utils';
 import { dateTimeOf, filledTextOf, idOf, isRecord, numberOf, recordsOf, textOf } from '../core/guards';
 import type { TextKey } from '../core/i18nKeys';
 import type { WorkEntry } from './homeTypes';
@@ -63,10 +64,7 @@ export function overviewLine(
   let dayWord: string;
   if (day.isSame(now, 'day')) dayWord = t('today');
   else if (day.isSame(now.add(1, 'day'), 'day')) dayWord = t('tomorrow');
-  else {
-    const weekday = day.format('dddd');
-    dayWord = weekday.charAt(0).toUpperCase() + weekday.slice(1);
-  }
+  else dayWord = Utils.capitalizeFirstLetter(day.format('dddd'));
   const started = now.isAfter(start);
   const location = filledTextOf(entry.Lokatienaam) ?? null;
   let message: string;

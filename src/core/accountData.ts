@@ -65,3 +65,10 @@ export function normaliseMenu(data: unknown): MenuItem[] {
     .filter((i) => !('enabled' in i) || i.enabled === true)
     .map((i) => ({ ...i, naam: text(i.naam) ?? '', url: text(i.url) ?? '' }) as MenuItem);
 }
+
+/** The person's name: first name, name particle and last name joined by blanks; missing or blank parts are left out. */
+export function personName(
+  p: Pick<PersonDetails, 'firstname' | 'middlename' | 'lastname'> | null | undefined,
+): string {
+  return [p?.firstname, p?.middlename, p?.lastname].filter((s) => !!s && s.trim() !== '').join(' ');
+}

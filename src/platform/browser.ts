@@ -1,15 +1,6 @@
 // The in-app browser, shown as a popover sheet. Only http(s) addresses are opened.
 import { Browser } from '@capacitor/browser';
-
-/** True when the text is an absolute http or https address. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+import { isWebAddress } from '../core/webAddress';
 
 /** Opens an http(s) address in the in-app browser; true when it opened. */
 export async function openInAppBrowser(url: string): Promise<boolean> {

@@ -17,6 +17,7 @@ import { checkmark, chevronBack, chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router-dom';
+import { personName } from '../core/accountData';
 import { useAuth } from '../core/AuthContext';
 import LargeTitle from '../ui/LargeTitle';
 import LoadState from '../ui/LoadState';
@@ -205,7 +206,7 @@ function CalendarBody({ calendar, mode, onTap, ticks, onTick, intro }: CalendarB
   const { profile, systemGroups } = useAuth();
   const processes = systemGroups ?? NO_PROCESSES;
   const { ref, setRef } = calendar;
-  const personName = [profile?.firstname, profile?.middlename, profile?.lastname].filter(Boolean).join(' ');
+  const name = personName(profile);
 
   const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -248,7 +249,7 @@ function CalendarBody({ calendar, mode, onTap, ticks, onTick, intro }: CalendarB
             days={month.days}
             mode={mode}
             showWeeks={processes.includes('apptoonplanningweek')}
-            personName={personName}
+            personName={name}
             ticks={ticks ?? EMPTY_TICKS}
             onTap={onTap}
             onTick={onTick ?? noop}

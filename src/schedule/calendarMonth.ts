@@ -1,4 +1,5 @@
 import { dayjs, type Dayjs } from '../core/dates';
+import { Utils } from '../core/utils';
 import { dateTimeOf, isRecord, numberOf, recordsOf, textOf } from '../core/guards';
 import { readPlanningEntries } from './scheduleReaders';
 import type { CalendarDay, PlanningDay, PlanningMonth } from './scheduleTypes';
@@ -69,13 +70,9 @@ export function monthTitle(ref: MonthRef): string {
   return `${String(ref.month + 1).padStart(2, '0')}-${ref.year}`;
 }
 
-function capitalise(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
 /** Month names of the date library's current locale, first letter capitalised. */
 export function monthNames(): string[] {
-  return Array.from({ length: 12 }, (_, m) => capitalise(dayjs().month(m).format('MMMM')));
+  return Array.from({ length: 12 }, (_, m) => Utils.capitalizeFirstLetter(dayjs().month(m).format('MMMM')));
 }
 
 /** The month as "MMMM YYYY" with a capitalised month name ("Januari 2025"). */

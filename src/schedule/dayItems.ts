@@ -1,5 +1,6 @@
 // Rules of the day-items modal: what a row shows, which actions an item offers, and where they lead.
 import { dayjs } from '../core/dates';
+import { isWebAddress } from '../core/webAddress';
 import { dateTimeOf, filledTextOf, idOf, numberOf, recordsOf, textOf } from '../core/guards';
 import type { AgendaItem, DayText, OvertimeRegistration, TimeRegistration } from './scheduleTypes';
 
@@ -122,7 +123,7 @@ export function fileLinksToButtons(html: string | null | undefined, label: strin
   const doc = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html');
   for (const link of Array.from(doc.body.querySelectorAll('a'))) {
     const href = link.getAttribute('href')?.trim() ?? '';
-    if (/^https?:\/\//i.test(href)) {
+    if (isWebAddress(href)) {
       const button = doc.createElement('a');
       button.setAttribute('href', href);
       button.setAttribute('role', 'button');

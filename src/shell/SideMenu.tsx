@@ -14,7 +14,8 @@ import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 import type { MenuItem, PersonDetails } from '../core/types';
 import MenuIcon from '../ui/MenuIcon';
-import { fullName, greetingKey } from './shellRules';
+import { personName } from '../core/accountData';
+import { greetingKey } from './shellRules';
 
 // The app's default avatar for persons without a photo (from the root, so nested routes find it too).
 const DEFAULT_AVATAR = '/assets/icon/defaultavatar.png';
@@ -83,7 +84,7 @@ export default function SideMenu(props: SideMenuProps) {
                 <img src={profile?.profilePicture || DEFAULT_AVATAR} alt="" />
               </IonAvatar>
               <IonLabel>
-                <strong>{fullName(profile)}</strong>
+                <strong>{personName(profile)}</strong>
                 {profile?.org && <IonNote className="shell-menu__org">{profile.org}</IonNote>}
               </IonLabel>
             </IonItem>

@@ -54,11 +54,6 @@ export function deepLinkPath(address: string, webappHost: string): string | unde
   return `/${rest.replace(/^\/+/, '')}`;
 }
 
-/** Full name of the profile entry: first, middle and last name separated by blanks. */
-export function fullName(p: { firstname?: string; middlename?: string; lastname?: string } | undefined) {
-  return [p?.firstname, p?.middlename, p?.lastname].filter((s) => !!s && s.trim()).join(' ');
-}
-
 /** Usage-analytics identity: the company slug, an underscore and the MD5 of the user name (lower-case hex). */
 export function analyticsIdentity(
   session: { tokenOwner?: string; tokenUsername?: string } | undefined,

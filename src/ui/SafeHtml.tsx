@@ -1,6 +1,7 @@
 import { useMemo, type MouseEvent } from 'react';
 import { openInAppBrowser } from '../platform/browser';
-import { isWebAddress, sanitizeHtml } from './sanitize';
+import { isWebAddress } from '../core/webAddress';
+import { sanitizeHtml } from './sanitize';
 
 interface SafeHtmlProps {
   html: string | null | undefined;

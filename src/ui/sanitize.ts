@@ -30,8 +30,3 @@ export function sanitizeHtml(html: string | null | undefined): string {
     ADD_ATTR: ['target'],
   });
 }
-
-/** True for an address we may open outside the app's own routes. */
-export function isWebAddress(href: string): boolean {
-  return /^https?:\/\//i.test(href.trim());
-}

@@ -169,6 +169,15 @@ const WALK: State[] = [
     },
   },
   {
+    name: 'not-available page',
+    async reach(page) {
+      await world.admin.clearFaults();
+      await page.goto(`${world.appUrl}/klokken`);
+      await page.getByText('Dit onderdeel is nog niet beschikbaar in de app.').waitFor();
+      await settle(page);
+    },
+  },
+  {
     name: 'start-up screen',
     async reach(page, company) {
       // The processes answer late, so the screen stays while the account loads.

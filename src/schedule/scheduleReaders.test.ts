@@ -114,7 +114,7 @@ describe('odd elements', () => {
     expect((read as (d: unknown) => unknown)(reply)).toEqual(expected);
   });
 
-  it('reads planning entries with their overtime, leaving out what has no id or times', () => {
+  it('reads planning entries with their overtime; an unreadable one counts, of no known type', () => {
     expect(
       R.readPlanningEntries([
         { ID: 1, PlanningItemType: 1, DatumStarttijd: 'x', DatumEindtijd: '2026-03-02T17:00:00' },
@@ -128,8 +128,10 @@ describe('odd elements', () => {
             { Start: '2026-03-02T18:00:00', Stop: '2026-03-02T19:00:00' },
           ],
         },
+        'x',
       ]),
     ).toEqual([
+      { ID: 1, PlanningItemType: 0, DatumStarttijd: '', DatumEindtijd: '', Pauzeduur: 0 },
       {
         ID: 2,
         PlanningItemType: 1,

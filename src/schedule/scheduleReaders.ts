@@ -4,6 +4,7 @@
 // as it could be neither shown in its place nor acted on; other fields of the wrong type count as absent.
 import { dateTimeOf, filledTextOf, idOf, isRecord, numberOf, recordsOf, textOf } from '../core/guards';
 import { dayjs } from '../core/dates';
+import { PLANNING_ITEM_UNKNOWN } from './scheduleTypes';
 import type {
   AvailabilityDay,
   BreakRegistration,
@@ -69,19 +70,23 @@ function readOvertimeLine(r: Raw): OvertimeLine | undefined {
   };
 }
 
-/** An entry of a planning day; one without id, type, start or end is left out. */
+/**
+ * The entries of a planning day. Every record counts (the day then has something planned), but one whose
+ * id, type, start or end cannot be read becomes an entry of no known type (0, with empty times), which
+ * the readers of shifts and registrations pass over.
+ */
 export function readPlanningEntries(v: unknown): PlanningEntry[] {
-  return each(recordsOf(v), (r) => {
+  return recordsOf(v).map((r) => {
     const id = idOf(r.ID);
     const type = idOf(r.PlanningItemType);
     const start = dateTime(r.DatumStarttijd);
     const stop = dateTime(r.DatumEindtijd);
-    if (id === undefined || type === undefined || !start || !stop) return undefined;
+    const known = id !== undefined && type !== undefined && start !== undefined && stop !== undefined;
     const entry: PlanningEntry = {
-      ID: id,
-      PlanningItemType: type,
-      DatumStarttijd: start,
-      DatumEindtijd: stop,
+      ID: id ?? 0,
+      PlanningItemType: known ? type : PLANNING_ITEM_UNKNOWN,
+      DatumStarttijd: known ? start : '',
+      DatumEindtijd: known ? stop : '',
       Pauzeduur: numberOf(r.Pauzeduur) ?? 0,
     };
     const helper = idOf(r.helperplanid);

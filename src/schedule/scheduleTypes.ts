@@ -67,12 +67,15 @@ export interface PlanningDay {
 /** PlanningItemType values that mass clocking reads; other types are ignored. */
 export const PLANNING_ITEM_SHIFT = 1;
 export const PLANNING_ITEM_TIME_REGISTRATION = 7;
+/** An entry the app could not read (no id, type or times): it counts as planned, nothing more. */
+export const PLANNING_ITEM_UNKNOWN = 0;
 
 export interface PlanningEntry {
   ID: number;
   PlanningItemType: number;
   /** On type 7: the ID of the shift it registers. */
   helperplanid?: number;
+  /** Empty on an entry of type PLANNING_ITEM_UNKNOWN. */
   DatumStarttijd: DateTimeText;
   DatumEindtijd: DateTimeText;
   Pauzeduur: number;

@@ -133,7 +133,22 @@ describe('odd day-items replies', () => {
         tijdregistraties: { 0: registration },
         overwerk: [null, { ...registration, stop: 'straks' }, { ...registration, start: 7 }, registration],
       },
-      { tijdregistraties: [], overwerk: [registration as never] },
+      {
+        tijdregistraties: [],
+        // the line is read into the overtime record: no overtime id sent, the plan id of its shift
+        overwerk: [
+          { overwerkid: 0, planid: good.planid, start: registration.start, stop: registration.stop },
+        ],
+      },
+    ],
+    [
+      'a registration without an id, which cannot be deleted',
+      { tijdregistraties: [{ ...registration, id: 'x', pauzetijd: '15', clockAllowed: true }] },
+      {
+        tijdregistraties: [
+          { id: 0, start: registration.start, stop: registration.stop, pauzetijd: 15, clockAllowed: false },
+        ],
+      },
     ],
     ['an on-call note that is no text', { bereikbaartitle: { titel: 'x' } }, { bereikbaartitle: undefined }],
     ['flags sent as texts', { clockAllowed: 'true', isDienstwisselaanvraag: 1 }, { clockAllowed: undefined }],

@@ -34,8 +34,30 @@ export function itemHeadline(item: AgendaItem): string {
 }
 
 /** Registrations and overtime lines are shown with their start and end; one without both is left out. */
-const hasTimes = (r: Record<string, unknown>) =>
-  dateTimeOf(r.start) !== undefined && dateTimeOf(r.stop) !== undefined;
+function timesOf(r: Record<string, unknown>): { start: string; stop: string } | undefined {
+  const { start, stop } = r;
+  if (typeof start !== 'string' || typeof stop !== 'string') return undefined;
+  return dateTimeOf(start) && dateTimeOf(stop) ? { start, stop } : undefined;
+}
+
+/** A registration of hours; one without an id cannot be deleted. */
+function readRegistration(r: Record<string, unknown>): TimeRegistration | undefined {
+  const times = timesOf(r);
+  if (!times) return undefined;
+  const id = idOf(r.id);
+  return {
+    id: id ?? 0,
+    ...times,
+    pauzetijd: numberOf(r.pauzetijd) ?? 0,
+    clockAllowed: r.clockAllowed === true && id !== undefined,
+  };
+}
+
+function readOvertime(r: Record<string, unknown>, planid: number): OvertimeRegistration | undefined {
+  const times = timesOf(r);
+  if (!times) return undefined;
+  return { overwerkid: idOf(r.overwerkid) ?? 0, planid: idOf(r.planid) ?? planid, ...times };
+}
 
 /**
  * Reads the day-items reply: a list of planned shifts. Anything but a list is refused, as the day cannot be
@@ -62,8 +84,8 @@ export function readAgendaItems(data: unknown): AgendaItem[] {
       startHHmm: text(r.startHHmm),
       stopHHm: text(r.stopHHm),
       pauze: numberOf(r.pauze) ?? 0,
-      tijdregistraties: recordsOf(r.tijdregistraties).filter(hasTimes) as unknown as TimeRegistration[],
-      overwerk: recordsOf(r.overwerk).filter(hasTimes) as unknown as OvertimeRegistration[],
+      tijdregistraties: recordsOf(r.tijdregistraties).flatMap((t) => readRegistration(t) ?? []),
+      overwerk: recordsOf(r.overwerk).flatMap((o) => readOvertime(o, planid) ?? []),
     };
     const dagplanningid = idOf(r.dagplanningid);
     if (dagplanningid !== undefined) item.dagplanningid = dagplanningid;

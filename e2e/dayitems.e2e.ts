@@ -84,11 +84,11 @@ describe('day items', () => {
     const attempt = async (look = false) => {
       await modal.locator('.zelvo-agenda-item').first().click();
       await page.getByRole('button', { name: text.delete }).click();
-      const confirm = page.locator('ion-alert', { hasText: text.confirm });
+      const confirm = page.getByRole('alertdialog').filter({ hasText: text.confirm });
       await confirm.waitFor();
       if (look) {
         // Delete first, then Cancel
-        const buttons = (await confirm.locator('button').allTextContents()).map((b) => b.trim());
+        const buttons = (await confirm.getByRole('button').allTextContents()).map((b) => b.trim());
         expect(buttons).toHaveLength(2);
         expect(buttons[0]).toMatch(text.delete);
         expect(buttons[1]).toMatch(/^(Cancel|Annuleren)$/);
@@ -96,7 +96,7 @@ describe('day items', () => {
       }
       await confirm.getByRole('button', { name: text.delete }).click();
     };
-    const failureAlert = page.locator('ion-alert', { hasText: 'Verwijderen mislukt' });
+    const failureAlert = page.getByRole('alertdialog').filter({ hasText: 'Verwijderen mislukt' });
 
     await world.admin.fault({
       company: 'demo',
@@ -107,7 +107,7 @@ describe('day items', () => {
     });
     await attempt(true);
     await failureAlert.waitFor();
-    await expect(failureAlert.locator('.alert-message').innerText()).resolves.toBe(reason);
+    await expect(failureAlert.getByText(reason, { exact: true }).isVisible()).resolves.toBe(true);
     await screenshot(page, 'dayitems-delete-refused');
     await failureAlert.getByRole('button', { name: text.close }).click();
     await failureAlert.waitFor({ state: 'hidden' });
@@ -123,9 +123,13 @@ describe('day items', () => {
     });
     await attempt();
     await failureAlert.waitFor();
-    await expect(failureAlert.locator('.alert-message').innerText()).resolves.toBe(
-      'Er is iets misgegaan bij het verwijderen van de dienst. Probeer het later opnieuw.',
-    );
+    await expect(
+      failureAlert
+        .getByText('Er is iets misgegaan bij het verwijderen van de dienst. Probeer het later opnieuw.', {
+          exact: true,
+        })
+        .isVisible(),
+    ).resolves.toBe(true);
     await failureAlert.getByRole('button', { name: text.close }).click();
     await failureAlert.waitFor({ state: 'hidden' });
 
@@ -179,7 +183,7 @@ describe('day items', () => {
     const { page } = await openDayChoice(0, text.info);
     const notes = page.locator('ion-modal', { has: page.locator('ion-card') });
     await notes.locator('ion-card').first().waitFor();
-    const titles = await notes.locator('ion-card-title').allInnerTexts();
+    const titles = await notes.getByRole('heading').allInnerTexts();
     expect(titles).toHaveLength(2);
     expect(titles[0]).toMatch(/^(Location information|Locatie-informatie)$/);
     expect(titles[1]).toMatch(/^(Workplace information|Werkplekinformatie)$/);

@@ -276,7 +276,7 @@ describe('planning calendar', () => {
   it('opens from the tab bar on the home screen with the current month shown', async () => {
     const page = await world.newPage();
     await storeSession(page, world, { company: 'oudco', username: 'jan' }, '/home');
-    await page.locator('ion-tab-button', { hasText: 'Planning' }).click();
+    await page.getByRole('tab', { name: 'Planning' }).click();
     await page.waitForURL(/\/planning$/);
     await page.locator('ion-item.calendar-today').waitFor({ timeout: 20_000 });
     // the page must have finished entering: an entered page loses the kit's invisibility class

@@ -238,10 +238,10 @@ describe('shell', () => {
     await page.locator('ion-menu').getByText('Vakantiekaart', { exact: true }).click();
     await painted(page);
     expect(new URL(page.url()).pathname).toBe('/home');
-    await page.locator(`ion-tab-button[tab="tab-${position}"]`).click();
+    await page.getByRole('tab', { name: tabs[position].omschrijving }).click();
     await page.waitForURL(/\/profiel$/);
     await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(true);
-    await page.locator('ion-tab-button[tab="home"]').click();
+    await page.getByRole('tab', { name: 'Vandaag' }).click();
     await page.waitForURL(/\/home$/);
   });
 
@@ -354,7 +354,7 @@ describe('shell', () => {
     const page = await world.newPage();
     await signIn(page, world, { company: 'demo', username: 'jan' });
     await page.route(/\/assets\/PlanningCalendar-[^/]*\.js$/, (route) => route.abort());
-    await page.locator('ion-tab-button[tab="tab-0"]').click();
+    await page.getByRole('tab', { name: 'Planning' }).click();
     await page.waitForURL(/\/planning$/);
     await page.getByText('Er is iets misgegaan').waitFor();
     await page.getByRole('button', { name: 'Probeer opnieuw' }).waitFor();
@@ -363,7 +363,7 @@ describe('shell', () => {
       .toBe(true);
     await screenshot(page, 'shell-screen-failed');
     // The menu and the tabs stay usable.
-    await page.locator('ion-tab-button[tab="home"]').click();
+    await page.getByRole('tab', { name: 'Vandaag' }).click();
     await page.waitForURL(/\/home$/);
   });
 });

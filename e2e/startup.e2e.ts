@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { painted, screenshot, signIn, startWorld, storeSession, type World } from './harness';
+import {
+  fastForwardUntil,
+  painted,
+  screenshot,
+  signIn,
+  startWorld,
+  storeSession,
+  type World,
+} from './harness';
 
 let world: World;
 
@@ -108,12 +116,14 @@ describe('expired tokens', () => {
       status: 400,
       body: { error: 'invalid_grant' },
     });
+    // The start-up screen's texts follow each other over some seconds: the test moves the clock on.
+    await page.clock.install();
     await page.reload();
 
     // The language cached at sign-in (jan's account language, Dutch) is shown.
-    await page.getByText('We zijn er bijna...').waitFor({ timeout: 12_000 });
+    await fastForwardUntil(page, () => page.getByText('We zijn er bijna...').isVisible());
     const signOut = page.getByRole('button', { name: 'Uitloggen' });
-    await page.getByText('Dit duurt langer dan normaal').waitFor({ timeout: 9_000 });
+    await fastForwardUntil(page, () => page.getByText('Dit duurt langer dan normaal').isVisible());
     await screenshot(page, 'startup-too-long');
     await world.admin.clearFaults();
     await signOut.click();

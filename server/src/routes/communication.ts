@@ -1,6 +1,6 @@
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { intParam, pageParams, readBody, refuse } from '../http';
-import { fullName } from '../store/accounts';
+import { fullName, hasProcess } from '../store/accounts';
 import { INBOX_TEXT_MAX, NO_MESSAGE, plainToHtml, storeMessage, teamMembers } from '../store/communication';
 import { localDateTime } from '../store/dates';
 import { type PersonRow, personOf } from '../store/schedule';
@@ -14,12 +14,6 @@ const MAX_RECIPIENTS = 10_000;
 const MESSAGES_PROCESS = 'berichten';
 const COMPOSE_PROCESS = 'nieuw bericht';
 
-function hasProcess(c: Context<AppEnv>, deps: Deps, name: string): boolean {
-  return !!deps.db
-    .prepare('SELECT 1 FROM user_processes WHERE user_id = ? AND name = ?')
-    .get(c.get('auth').userId, name);
-}
-
 /** A list of whole numbers as JSON sends it, or null for anything else. */
 function idList(v: unknown): number[] | null {
   if (!Array.isArray(v) || v.length > MAX_RECIPIENTS) return null;
@@ -32,7 +26,7 @@ function register(app: Hono<AppEnv>, deps: Deps): void {
   // ---- internal messages (granted with the messages process)
 
   app.use('/api/communicatie/getinternalmessage*', async (c, next) => {
-    if (!hasProcess(c, deps, MESSAGES_PROCESS))
+    if (!hasProcess(deps, c.get('auth').userId, MESSAGES_PROCESS))
       return refuse(c, 'Geen toegang tot berichten.', { status: 403 });
     await next();
   });
@@ -97,7 +91,7 @@ function register(app: Hono<AppEnv>, deps: Deps): void {
 
   app.get('/api/proces/getpersonen/:process/:all', (c) => {
     if (c.req.param('process') !== COMPOSE_PROCESS) return refuse(c, 'Onbekend proces.');
-    if (!hasProcess(c, deps, MESSAGES_PROCESS)) return c.json(null);
+    if (!hasProcess(deps, c.get('auth').userId, MESSAGES_PROCESS)) return c.json(null);
     const me = personOf(deps, c.get('auth'));
     if (!setting(deps, me.company_id).persons_allowed) return c.json(null);
     const rows = db
@@ -108,7 +102,7 @@ function register(app: Hono<AppEnv>, deps: Deps): void {
 
   app.get('/api/proces/getteams/:process/:all', (c) => {
     if (c.req.param('process') !== COMPOSE_PROCESS) return refuse(c, 'Onbekend proces.');
-    if (!hasProcess(c, deps, MESSAGES_PROCESS)) return c.json(null);
+    if (!hasProcess(deps, c.get('auth').userId, MESSAGES_PROCESS)) return c.json(null);
     const companyId = c.get('auth').companyId;
     if (!setting(deps, companyId).teams_allowed) return c.json(null);
     const rows = db
@@ -120,7 +114,7 @@ function register(app: Hono<AppEnv>, deps: Deps): void {
   // ---- sending
 
   app.post('/api/communicatie/savebericht', async (c) => {
-    if (!hasProcess(c, deps, MESSAGES_PROCESS))
+    if (!hasProcess(deps, c.get('auth').userId, MESSAGES_PROCESS))
       return refuse(c, 'Geen toegang tot berichten.', { status: 403 });
     const body = await readBody(c);
     if (!body || typeof body !== 'object' || Array.isArray(body)) return refuse(c, 'Ongeldig bericht.');

@@ -3,7 +3,7 @@ import type { Hono } from 'hono';
 import { companyWebUrl, readRecord, refuse } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
 import { onboardingDigest } from '../services/sites';
-import { userById } from '../store/accounts';
+import { addOnboardingToken, menuOf, processesOf, setPasswordHash, userById } from '../store/accounts';
 import type { AppEnv, Deps, RouteModule } from '../types';
 
 /**
@@ -61,40 +61,18 @@ function register(app: Hono<AppEnv>, deps: Deps): void {
     if (violation) return refuse(c, violation);
     if (newPassword === oldPassword)
       return refuse(c, 'Het nieuwe wachtwoord moet verschillen van het huidige.');
-    deps.db
-      .prepare('UPDATE users SET password_hash = ?, recommend_password_change = 0 WHERE id = ?')
-      .run(hashPassword(newPassword), u.id);
+    setPasswordHash(deps, u.id, hashPassword(newPassword));
     return c.json(true);
   });
 
   app.get('/api/proces/getprocessen', (c) => {
-    const rows = deps.db
-      .prepare('SELECT name FROM user_processes WHERE user_id = ? ORDER BY rowid')
-      .all(c.get('auth').userId) as { name: string }[];
-    return c.json(rows.map((r, i) => ({ id: i + 1, naam: r.name })));
+    const names = processesOf(deps, c.get('auth').userId);
+    return c.json(names.map((naam, i) => ({ id: i + 1, naam })));
   });
 
   app.get('/api/apputils/getmenuitems/mobilehome', (c) => {
     const { userId, companyId } = c.get('auth');
-    // An item tied to a process is listed only for accounts granted that process.
-    const rows = deps.db
-      .prepare(
-        `SELECT m.* FROM menu_items m
-          WHERE m.company_id = ?
-            AND (m.procesnaam = '' OR EXISTS (SELECT 1 FROM user_processes p WHERE p.user_id = ? AND p.name = m.procesnaam))
-          ORDER BY m.sort`,
-      )
-      .all(companyId, userId) as {
-      id: number;
-      naam: string;
-      omschrijving: string;
-      url: string;
-      icon: string;
-      inwebview: number;
-      snelkoppeling: number;
-      procesnaam: string;
-      enabled: number | null;
-    }[];
+    const rows = menuOf(deps, companyId, userId);
     return c.json(
       rows.map((m) => ({
         id: m.id,
@@ -113,9 +91,12 @@ function register(app: Hono<AppEnv>, deps: Deps): void {
   // A one-time token, valid for 15 minutes, that the onboarding documents site accepts once.
   app.post('/api/dms/onboarding/token', (c) => {
     const token = randomBytes(24).toString('base64url');
-    deps.db
-      .prepare('INSERT INTO onboarding_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
-      .run(onboardingDigest(token), c.get('auth').userId, deps.now().getTime() + 15 * 60_000);
+    addOnboardingToken(
+      deps,
+      c.get('auth').userId,
+      onboardingDigest(token),
+      deps.now().getTime() + 15 * 60_000,
+    );
     return c.json({ token });
   });
 }

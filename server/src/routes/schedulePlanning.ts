@@ -1,5 +1,5 @@
-import type { Context, Hono } from 'hono';
-import { intParam, readRecord, refuse } from '../http';
+import type { Hono } from 'hono';
+import { companyWebUrl, intParam, readRecord, refuse } from '../http';
 import { fullName } from '../store/accounts';
 import {
   addDays,
@@ -33,6 +33,7 @@ import {
   shiftEndDay,
   shiftStart,
   shiftStop,
+  shiftsBetween,
   timeRegsOf,
 } from '../store/schedule';
 import type { AppEnv, Deps, RouteModule } from '../types';
@@ -51,9 +52,7 @@ export function monthPlanning(deps: Deps, person: PersonRow, year: number, month
   const today = todayOf(deps);
   const db = deps.db;
 
-  const shifts = db
-    .prepare('SELECT * FROM sch_shifts WHERE person_id = ? AND day BETWEEN ? AND ? ORDER BY day, start')
-    .all(person.id, first, last) as ShiftRow[];
+  const shifts = shiftsBetween(deps, person.id, first, last);
   const ids = shifts.map((s) => s.id);
   const regs = timeRegsOf(deps, ids);
   const overtime = overtimeOf(deps, ids);
@@ -291,14 +290,6 @@ export function colleaguesOn(deps: Deps, person: PersonRow, day: string) {
   };
 }
 
-/** The company's web host as seen from a request to its endpoint ("http://demo.localhost:8787"). */
-export function companyWebBase(c: Context<AppEnv>, deps: Deps): string {
-  const url = new URL(c.req.url);
-  const host = c.req.header('host') ?? url.host;
-  const port = /:\d+$/.test(host) ? host.slice(host.lastIndexOf(':')) : '';
-  return `${url.protocol}//${c.get('company').slug}.${deps.settings.baseHost}${port}`;
-}
-
 /** A one-page PDF with a title, for the files that location messages link to. */
 export function tinyPdf(title: string): string {
   const text = title.replace(/[^\x20-\x7e]|[()\\]/g, '');
@@ -350,7 +341,9 @@ function register(app: Hono<AppEnv>, deps: Deps): void {
   app.get('/api/planning/getplanningtoday/:date', (c) => {
     const day = parseDayText(c.req.param('date'));
     if (!day) return refuse(c, 'Ongeldige datum.');
-    return c.json(agendaItems(deps, personOf(deps, c.get('auth')), day, companyWebBase(c, deps)));
+    return c.json(
+      agendaItems(deps, personOf(deps, c.get('auth')), day, companyWebUrl(c, c.get('company').slug)),
+    );
   });
 
   app.get('/api/planning/getplanningcollegas/:date', (c) => {

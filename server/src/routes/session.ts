@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { issueTokens } from '../auth';
 import { readRecord, refuse } from '../http';
 import { burnVerify, verifyPassword } from '../passwords';
+import { userForGrant } from '../store/accounts';
 import type { AppEnv, Deps, RouteModule } from '../types';
 
 /** The bare base address and the password grant. */
@@ -19,11 +20,7 @@ function register(app: Hono<AppEnv>, deps: Deps): void {
     const refused = () =>
       refuse(c, 'De gebruikersnaam of het wachtwoord is onjuist.', { error: 'invalid_grant' });
     if (!username || !password) return refused();
-    const user = deps.db
-      .prepare(
-        'SELECT id, company_id AS companyId, password_hash AS hash FROM users WHERE company_id = ? AND username = ? COLLATE NOCASE',
-      )
-      .get(c.get('company').id, username) as { id: number; companyId: number; hash: string } | undefined;
+    const user = userForGrant(deps, c.get('company').id, username);
     const ok = user ? verifyPassword(password, user.hash) : burnVerify(password);
     if (!ok || !user) return refused();
     return c.json(issueTokens(deps, user));

@@ -2,12 +2,12 @@ import type { Hono } from 'hono';
 import { addDays, todayOf } from '../store/dates';
 import { latestNews, newsRecord } from '../store/news';
 import {
-  type DepartmentRow,
-  type ShiftRow,
+  departmentOf,
   leaveCovering,
   personOf,
   shiftStart,
   shiftStop,
+  shiftsBetween,
 } from '../store/schedule';
 import type { AppEnv, Deps, RouteModule } from '../types';
 
@@ -18,10 +18,7 @@ function register(app: Hono<AppEnv>, deps: Deps): void {
   app.get('/api/communicatie/startscreen', (c) => {
     const me = personOf(deps, c.get('auth'));
     const today = todayOf(deps);
-    const shifts = deps.db
-      .prepare('SELECT * FROM sch_shifts WHERE person_id = ? AND day BETWEEN ? AND ? ORDER BY day, start')
-      .all(me.id, today, addDays(today, 1)) as ShiftRow[];
-    const dept = deps.db.prepare('SELECT * FROM sch_departments WHERE id = ?');
+    const shifts = shiftsBetween(deps, me.id, today, addDays(today, 1));
     const news = latestNews(deps, me.company_id, START_NEWS);
     // Approved leave of today and tomorrow comes along as entries without a department, as the planning
     // system lists every agenda line of the person; the app leaves those out.
@@ -32,7 +29,7 @@ function register(app: Hono<AppEnv>, deps: Deps): void {
     return c.json({
       planningtoday: [
         ...shifts.map((s) => {
-          const d = dept.get(s.department_id) as DepartmentRow | undefined;
+          const d = departmentOf(deps, s.department_id);
           return {
             Persoon: me.id,
             Afdeling: s.department_id,

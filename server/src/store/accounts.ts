@@ -126,3 +126,98 @@ export function fullName(p: { first_name: string; infix: string; last_name: stri
 export function userById(deps: Deps, id: number): UserRow | undefined {
   return deps.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
+
+/** Stores a new password digest; the advice to change the password is then done with. */
+export function setPasswordHash(deps: Deps, userId: number, hash: string): void {
+  deps.db
+    .prepare('UPDATE users SET password_hash = ?, recommend_password_change = 0 WHERE id = ?')
+    .run(hash, userId);
+}
+
+/** The account of a company by user name, in any case, with its password digest (for the grant). */
+export function userForGrant(
+  deps: Deps,
+  companyId: number,
+  username: string,
+): { id: number; companyId: number; hash: string } | undefined {
+  return deps.db
+    .prepare(
+      'SELECT id, company_id AS companyId, password_hash AS hash FROM users WHERE company_id = ? AND username = ? COLLATE NOCASE',
+    )
+    .get(companyId, username) as { id: number; companyId: number; hash: string } | undefined;
+}
+
+/** The processes granted to an account, in the order they were granted. */
+export function processesOf(deps: Deps, userId: number): string[] {
+  const rows = deps.db
+    .prepare('SELECT name FROM user_processes WHERE user_id = ? ORDER BY rowid')
+    .all(userId) as { name: string }[];
+  return rows.map((r) => r.name);
+}
+
+export interface MenuRow {
+  id: number;
+  naam: string;
+  omschrijving: string;
+  url: string;
+  icon: string;
+  inwebview: number;
+  snelkoppeling: number;
+  procesnaam: string;
+  enabled: number | null;
+}
+
+/** The menu of a company as an account sees it: an item tied to a process only for accounts granted it. */
+export function menuOf(deps: Deps, companyId: number, userId: number): MenuRow[] {
+  return deps.db
+    .prepare(
+      `SELECT m.* FROM menu_items m
+        WHERE m.company_id = ?
+          AND (m.procesnaam = '' OR EXISTS (SELECT 1 FROM user_processes p WHERE p.user_id = ? AND p.name = m.procesnaam))
+        ORDER BY m.sort`,
+    )
+    .all(companyId, userId) as MenuRow[];
+}
+
+/** Keeps the digest of a one-time onboarding token. */
+export function addOnboardingToken(deps: Deps, userId: number, digest: string, expiresAt: number): void {
+  deps.db
+    .prepare('INSERT INTO onboarding_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
+    .run(digest, userId, expiresAt);
+}
+
+/** Stores a push token of an account (again: the device and moment are updated). */
+export function savePushToken(deps: Deps, userId: number, token: string, deviceId: string): void {
+  deps.db
+    .prepare(
+      `INSERT INTO push_tokens (user_id, token, device_id, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, token) DO UPDATE SET device_id = excluded.device_id, updated_at = excluded.updated_at`,
+    )
+    .run(userId, token, deviceId, deps.now().getTime());
+}
+
+/** Stores the data of a device of an account, by device id. */
+export function saveDevice(deps: Deps, userId: number, deviceId: string, data: Record<string, string>): void {
+  deps.db
+    .prepare(
+      `INSERT INTO devices (user_id, device_id, data, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, device_id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
+    )
+    .run(userId, deviceId, JSON.stringify(data), deps.now().getTime());
+}
+
+/** Whether push messages are switched on for an account. */
+export function pushEnabled(deps: Deps, userId: number): boolean {
+  const row = deps.db.prepare('SELECT push_enabled FROM users WHERE id = ?').get(userId) as
+    { push_enabled: number } | undefined;
+  return row?.push_enabled === 1;
+}
+
+export function setPushEnabled(deps: Deps, userId: number, enable: boolean): void {
+  deps.db.prepare('UPDATE users SET push_enabled = ? WHERE id = ?').run(enable ? 1 : 0, userId);
+}
+
+/** Whether an account was granted a process. */
+export function hasProcess(deps: Deps, userId: number, name: string): boolean {
+  return !!deps.db.prepare('SELECT 1 FROM user_processes WHERE user_id = ? AND name = ?').get(userId, name);
+}

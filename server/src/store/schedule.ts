@@ -406,3 +406,10 @@ export function timeRegsOf(deps: Deps, shiftIds: number[]): Map<number, TimeRegR
 export function overtimeOf(deps: Deps, shiftIds: number[]): Map<number, OvertimeRow[]> {
   return byShift<OvertimeRow>(deps, 'sch_overtime', shiftIds);
 }
+
+/** The shifts of a person from one day to another ("YYYY-MM-DD", both included), by day and start. */
+export function shiftsBetween(deps: Deps, personId: number, first: string, last: string): ShiftRow[] {
+  return deps.db
+    .prepare('SELECT * FROM sch_shifts WHERE person_id = ? AND day BETWEEN ? AND ? ORDER BY day, start')
+    .all(personId, first, last) as ShiftRow[];
+}

@@ -1,0 +1,254 @@
+import {
+  IonAlert,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonModal,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useRef, useState, type FormEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useNavigate } from 'react-router-dom';
+import { dayjs, type Dayjs } from '../core/dates';
+import { errorText } from '../core/errorText';
+import { accountCheck, useService } from '../core/useService';
+import { Utils } from '../core/utils';
+import LoadState from '../ui/LoadState';
+import PageHeader from '../ui/PageHeader';
+import { amountToSend, UNTOUCHED, type AmountField } from './amount';
+import { DeclarationService } from './DeclarationService';
+import { dayBounds, initialType, shownType } from './declarationRules';
+import './expenses.css';
+
+/** Language tags of the kit's date picker, by translation resource. */
+const PICKER_LOCALE: Record<string, string> = { nl_NL: 'nl-NL', de_DE: 'de-DE', en_US: 'en-US' };
+
+/** The create form: type, day, amounts and remarks; the receipt follows on the new claim's screen. */
+export default function DeclarationCreate() {
+  const { t, i18n } = useTranslation();
+  const navigate = useNavigate();
+  const types = useService(() => DeclarationService.getTypes(), []);
+  const [opened] = useState<Dayjs>(() => dayjs());
+  const [day, setDay] = useState<Dayjs>(opened);
+  const [amount, setAmount] = useState<AmountField>(UNTOUCHED);
+  const [vat, setVat] = useState<AmountField>(UNTOUCHED);
+  const [remarks, setRemarks] = useState('');
+  const [picked, setPicked] = useState<number | undefined>(undefined);
+  const [checked, setChecked] = useState(false);
+  const [creating, setCreating] = useState(false);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [dayOpen, setDayOpen] = useState(false);
+  const running = useRef(false);
+  const bounds = dayBounds(opened);
+  const list = types.data ?? [];
+  const type = picked ?? initialType(list);
+  const amountOut = amountToSend(amount);
+  const vatOut = amountToSend(vat);
+
+  const back = () => navigate('/declaraties', { replace: true });
+
+  const submit = async (e?: FormEvent) => {
+    e?.preventDefault();
+    setChecked(true);
+    // a second tap while the first request runs files nothing
+    if (running.current || amountOut === undefined || vatOut === undefined) return;
+    running.current = true;
+    setCreating(true);
+    const stillActive = accountCheck();
+    try {
+      const id = await DeclarationService.create(day, amountOut, vatOut, type, remarks);
+      if (!stillActive()) return;
+      if (id !== undefined) navigate(`/declaraties/${id}`);
+      else back();
+    } catch (err) {
+      if (stillActive()) setFailure(errorText(err, t('declarations.failed.create')));
+    } finally {
+      running.current = false;
+      setCreating(false);
+    }
+  };
+
+  const pickDay = (value: string | string[] | null | undefined) => {
+    if (typeof value !== 'string' || value === '') return;
+    const d = dayjs(value.slice(0, 10));
+    // the picker gives a day; the time of day stays that of opening the form
+    if (d.isValid()) setDay(d.hour(opened.hour()).minute(opened.minute()).second(opened.second()));
+  };
+
+  return (
+    <IonPage>
+      <PageHeader title={t('declarations.button')}>
+        <IonButton onClick={back}>
+          <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
+          {t('back')}
+        </IonButton>
+      </PageHeader>
+      <IonContent>
+        <LoadState state={types} isEmpty={() => false}>
+          {() =>
+            creating ? (
+              <div className="expense-center">
+                <IonSpinner aria-label={t('processing')} />
+              </div>
+            ) : (
+              <IonCard>
+                <IonCardHeader>
+                  <IonCardTitle>{t('declarations.button')}</IonCardTitle>
+                </IonCardHeader>
+                <IonCardContent>
+                  <form onSubmit={(e) => void submit(e)} noValidate>
+                    <div className="expense-block">
+                      <strong id="expense-type">{t('declarations.create.type')}</strong>
+                      <IonSelect
+                        aria-labelledby="expense-type"
+                        interface="alert"
+                        interfaceOptions={{
+                          header: t('declarations.create.typeSelect'),
+                          backdropDismiss: false,
+                        }}
+                        placeholder={t('declarations.create.typeNone')}
+                        value={shownType(type, list)}
+                        okText="OK"
+                        cancelText={t('cancel')}
+                        onIonChange={(e) => {
+                          const v = Number.parseInt(String(e.detail.value ?? ''), 10);
+                          if (Number.isInteger(v)) setPicked(v);
+                        }}
+                      >
+                        {list.map((option) => (
+                          <IonSelectOption key={option.id} value={option.id}>
+                            <span>{Utils.capitalizeFirstLetter(option.name)}</span>
+                          </IonSelectOption>
+                        ))}
+                      </IonSelect>
+                    </div>
+                    <div className="expense-block">
+                      <strong>{t('declarations.create.date')}</strong>
+                      <p>{t('declarations.create.dateMessage')}</p>
+                      <IonButton
+                        fill="outline"
+                        onClick={() => setDayOpen(true)}
+                        aria-haspopup="dialog"
+                        aria-label={`${t('declarations.create.date')}: ${day.format('DD MMMM YYYY')}`}
+                      >
+                        {day.format('DD MMMM YYYY')}
+                      </IonButton>
+                    </div>
+                    <AmountBlock
+                      label={t('declarations.create.amount')}
+                      help={t('declarations.create.amountMessage')}
+                      field={amount}
+                      invalid={checked && amountOut === undefined}
+                      onChange={setAmount}
+                    />
+                    <AmountBlock
+                      label={t('declarations.create.amountBtw')}
+                      help={t('declarations.create.amountBtwMessage')}
+                      field={vat}
+                      invalid={checked && vatOut === undefined}
+                      onChange={setVat}
+                    />
+                    <div className="expense-block">
+                      <strong>{t('declarations.create.description')}</strong>
+                      <IonTextarea
+                        aria-label={t('declarations.create.description')}
+                        rows={5}
+                        placeholder={t('declarations.create.descriptionMessage')}
+                        value={remarks}
+                        onIonInput={(e) => setRemarks(e.detail.value ?? '')}
+                      />
+                    </div>
+                    <p>{t('declarations.create.finalMessage')}</p>
+                    <br />
+                    <IonButton expand="block" type="submit" disabled={creating}>
+                      {t('declarations.create.button')}
+                    </IonButton>
+                  </form>
+                </IonCardContent>
+              </IonCard>
+            )
+          }
+        </LoadState>
+        <IonModal
+          isOpen={dayOpen}
+          className="expense-day-modal"
+          onDidDismiss={() => setDayOpen(false)}
+          initialBreakpoint={0.75}
+          breakpoints={[0, 0.75]}
+        >
+          <IonHeader>
+            <IonToolbar>
+              <IonTitle>{t('declarations.create.date')}</IonTitle>
+              <IonButtons slot="end">
+                <IonButton strong onClick={() => setDayOpen(false)}>
+                  {t('declarations.create.dateDone')}
+                </IonButton>
+              </IonButtons>
+            </IonToolbar>
+          </IonHeader>
+          <IonContent className="ion-padding">
+            <IonDatetime
+              presentation="date"
+              locale={PICKER_LOCALE[i18n.language] ?? 'nl-NL'}
+              firstDayOfWeek={1}
+              min={bounds.min}
+              max={bounds.max}
+              value={day.format('YYYY-MM-DD')}
+              onIonChange={(e) => pickDay(e.detail.value)}
+            />
+          </IonContent>
+        </IonModal>
+        <IonAlert
+          isOpen={failure !== undefined}
+          header={t('declarations.failed.header')}
+          message={failure}
+          backdropDismiss={false}
+          buttons={['OK']}
+          onDidDismiss={() => setFailure(undefined)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface AmountBlockProps {
+  label: string;
+  help: string;
+  field: AmountField;
+  invalid: boolean;
+  onChange: (field: AmountField) => void;
+}
+
+function AmountBlock({ label, help, field, invalid, onChange }: AmountBlockProps) {
+  const { t } = useTranslation();
+  return (
+    <div className="expense-block">
+      <strong>{label}</strong>
+      <p>{help}</p>
+      <IonInput
+        aria-label={label}
+        inputmode="decimal"
+        placeholder="0"
+        value={field.text}
+        className={invalid ? 'ion-invalid ion-touched' : undefined}
+        errorText={t('declarations.amountInvalid')}
+        onIonInput={(e) => onChange({ touched: true, text: String(e.detail.value ?? '') })}
+      />
+    </div>
+  );
+}

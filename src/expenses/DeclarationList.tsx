@@ -1,0 +1,158 @@
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  useIonViewWillEnter,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { checkbox, closeCircle, sync } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Trans, useTranslation } from 'react-i18next';
+import { useNavigate } from 'react-router-dom';
+import { accountCheck, useService } from '../core/useService';
+import LargeTitle from '../ui/LargeTitle';
+import LoadState from '../ui/LoadState';
+import PageHeader from '../ui/PageHeader';
+import { DeclarationService } from './DeclarationService';
+import ExpenseMonthPicker from './ExpenseMonthPicker';
+import { currentMonth, monthRequest, statusIcon, type MonthRef, type StatusIcon } from './declarationRules';
+import type { Declaration } from './declarationTypes';
+import './expenses.css';
+
+const ICONS: Record<StatusIcon, { icon: string; color: string }> = {
+  pending: { icon: sync, color: '#455A64' },
+  accepted: { icon: checkbox, color: '#388E3C' },
+  refused: { icon: closeCircle, color: '#D32F2F' },
+};
+
+/** The claims of one month, with the way to a new claim. */
+export default function DeclarationList() {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  const [month, setMonth] = useState<MonthRef>(() => currentMonth());
+  const [entered, setEntered] = useState(0);
+  const shownMonth = useRef(month);
+  useEffect(() => {
+    shownMonth.current = month;
+  }, [month]);
+  const claims = useService(
+    () => DeclarationService.fetchListByMonthYear(...monthRequest(month)),
+    [month.month, month.year, entered],
+  );
+
+  // Ionic keeps the page mounted: every later entry loads the month afresh (the first is the mount's load).
+  const seenEntry = useRef(false);
+  useIonViewWillEnter(() => {
+    if (seenEntry.current) setEntered((n) => n + 1);
+    seenEntry.current = true;
+  });
+
+  // A pull keeps the rows until the new ones arrive, and keeps them when the pull fails.
+  const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
+    const asked = month;
+    const stillActive = accountCheck();
+    try {
+      const rows = await DeclarationService.fetchListByMonthYear(...monthRequest(asked));
+      if (stillActive() && shownMonth.current === asked) claims.setData(rows);
+    } catch {
+      // the previous rows stay
+    } finally {
+      e.detail.complete();
+    }
+  };
+
+  return (
+    <IonPage>
+      <PageHeader title={t('declarations.header')} helpTopic="declaraties" />
+      <IonContent fullscreen>
+        <IonRefresher slot="fixed" disabled={claims.loading} onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <LargeTitle title={t('declarations.header')} />
+        <IonCard>
+          <IonCardHeader>
+            <IonCardTitle>{t('declarations.title')}</IonCardTitle>
+          </IonCardHeader>
+          <IonCardContent>
+            <p>
+              <strong>{t('declarations.message.part1')}</strong>
+            </p>
+            <br />
+            <p>
+              <Trans i18nKey="declarations.message.part2" components={{ b: <b /> }} />
+            </p>
+            <br />
+            <IonButton size="small" onClick={() => navigate('/declaraties-aanmaken')}>
+              {t('declarations.button')}
+            </IonButton>
+          </IonCardContent>
+        </IonCard>
+        <IonCard className="expense-month-card">
+          <IonCardContent>
+            <ExpenseMonthPicker value={month} onPick={setMonth} />
+            <LoadState
+              state={claims}
+              loadingLabel={t('declarations.loading')}
+              empty={<p className="expense-center">{t('declarations.nothingFound')}</p>}
+            >
+              {(rows) => (
+                <IonList lines="full">
+                  {rows.map((claim) => (
+                    <ClaimRow
+                      key={claim.id}
+                      claim={claim}
+                      onOpen={() => navigate(`/declaraties/${claim.id}`)}
+                    />
+                  ))}
+                </IonList>
+              )}
+            </LoadState>
+          </IonCardContent>
+        </IonCard>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function ClaimRow({ claim, onOpen }: { claim: Declaration; onOpen: () => void }) {
+  const { t } = useTranslation();
+  const icon = statusIcon(claim.status);
+  const look = icon ? ICONS[icon] : undefined;
+  return (
+    <IonItem button detail={false} onClick={onOpen}>
+      <div className="expense-row">
+        <span className="expense-row-icon">
+          {look && icon && (
+            <IonIcon
+              icon={look.icon}
+              style={{ color: look.color }}
+              aria-label={t(`declarations.status.${icon}`)}
+              role="img"
+            />
+          )}
+        </span>
+        <div className="expense-row-main">
+          <p>
+            <strong>Declaratie {claim.typeName}</strong>
+          </p>
+          {claim.remarks !== '' && <p>{claim.remarks}</p>}
+          {claim.dateReceived && (
+            <p className="expense-small">
+              {t('received')}: {claim.dateReceived.format('DD MMMM YYYY HH:mm')}
+            </p>
+          )}
+        </div>
+        {claim.amount !== undefined && <div className="expense-row-amount">€ {claim.amount}</div>}
+      </div>
+    </IonItem>
+  );
+}

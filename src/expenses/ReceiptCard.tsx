@@ -1,0 +1,73 @@
+import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonSpinner } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { hasReceipt, isOpen } from './declarationRules';
+import type { Declaration } from './declarationTypes';
+
+interface Props {
+  claim: Declaration;
+  busy: boolean;
+  /** A photo whose upload failed, kept for another try. */
+  pendingPhoto: boolean;
+  onAdd: () => void;
+  onRetry: () => void;
+  onOpen: () => void;
+  onRemove: () => void;
+}
+
+/** The one receipt of a claim: add it, open it, or (while the claim is open) remove it. */
+export default function ReceiptCard({ claim, busy, pendingPhoto, onAdd, onRetry, onOpen, onRemove }: Props) {
+  const { t } = useTranslation();
+  const open = isOpen(claim);
+  return (
+    <IonCard>
+      <IonCardHeader>
+        <IonCardTitle>{t('declarations.item.receipt.header')}</IonCardTitle>
+      </IonCardHeader>
+      <IonCardContent>
+        <p>{t('declarations.item.receipt.message')}</p>
+        <br />
+        {!hasReceipt(claim) ? (
+          <>
+            <p>{t('declarations.item.receipt.missingReceipt')}</p>
+            {pendingPhoto && !busy && (
+              <>
+                <p className="expense-field-error">{t('declarations.item.receipt.notSent')}</p>
+                <IonButton expand="block" onClick={onRetry}>
+                  {t('tryAgain')}
+                </IonButton>
+              </>
+            )}
+            <IonButton
+              expand="block"
+              fill={pendingPhoto ? 'outline' : 'solid'}
+              disabled={busy}
+              onClick={onAdd}
+            >
+              {t('add')}
+            </IonButton>
+          </>
+        ) : (
+          <>
+            <p>
+              {t('declarations.item.receipt.receiptAdded')}
+              {open && ` ${t('declarations.item.receipt.pending')}`}
+            </p>
+            <IonButton size="small" disabled={busy} onClick={onOpen}>
+              {t('open')}
+            </IonButton>
+            {open && (
+              <IonButton size="small" color="danger" disabled={busy} onClick={onRemove}>
+                {t('delete')}
+              </IonButton>
+            )}
+          </>
+        )}
+        {busy && (
+          <div className="expense-center">
+            <IonSpinner aria-label={t('processing')} />
+          </div>
+        )}
+      </IonCardContent>
+    </IonCard>
+  );
+}

@@ -163,6 +163,7 @@ describe('claims list', () => {
     const asked = await world.admin.requests({
       host: world.apiHost('demo'),
       path: monthPath(back.getMonth(), back.getFullYear()),
+      method: 'GET',
     });
     expect(asked).toHaveLength(1);
     await screenshot(page, 'expenses-list-empty');
@@ -172,9 +173,12 @@ describe('claims list', () => {
     for (const fault of [{ status: 500 }, { status: 200, body: { geen: 'lijst' } }, { malformed: true }]) {
       await world.admin.fault({ company: 'demo', path: THIS_MONTH, ...fault });
       const page = await open('/declaraties');
-      await page.getByText(text('somethingWentWrong')).waitFor({ timeout: 20_000 });
+      await page.locator('.failure-block').getByText(text('somethingWentWrong')).waitFor({ timeout: 20_000 });
       await world.admin.clearFaults();
-      await page.getByRole('button', { name: text('tryAgain') }).click();
+      await page
+        .locator('.failure-block')
+        .getByRole('button', { name: text('tryAgain') })
+        .click();
       await rows(page).first().waitFor();
       await page.close();
     }
@@ -203,7 +207,7 @@ describe('claims list', () => {
     const pulled = pull();
     await page.waitForTimeout(700);
     await expect(rows(page).count()).resolves.toBe(5);
-    await expect(page.locator('ion-spinner').count()).resolves.toBe(0);
+    await expect(page.locator('.load-state-loading').count()).resolves.toBe(0);
     await pulled;
     await page.getByText(text('declarations.nothingFound')).waitFor();
 
@@ -213,7 +217,7 @@ describe('claims list', () => {
     await world.admin.fault({ company: 'demo', path: THIS_MONTH, status: 500, times: 1 });
     await pull();
     await expect(rows(page).count()).resolves.toBe(5);
-    await expect(page.getByText(text('somethingWentWrong')).count()).resolves.toBe(0);
+    await expect(page.locator('.failure-block').count()).resolves.toBe(0);
   });
 });
 
@@ -223,8 +227,7 @@ describe('new claim', () => {
     await page.getByRole('button', { name: text('declarations.create.button') }).waitFor({ timeout: 20_000 });
     return page;
   };
-  const amountField = (page: Page, key: string) =>
-    page.getByLabel(text(key), { exact: true }).locator('input');
+  const amountField = (page: Page, key: string) => page.getByLabel(text(key), { exact: true });
 
   it('files type, day, amounts and remarks, and leads to the new claim with the missing-receipt text', async () => {
     const page = await createForm();
@@ -242,8 +245,8 @@ describe('new claim', () => {
     const datetime = page.locator('ion-modal.expense-day-modal ion-datetime');
     await datetime.waitFor();
     const bounds = await datetime.evaluate((el) => ({
-      min: el.getAttribute('min'),
-      max: el.getAttribute('max'),
+      min: (el as HTMLIonDatetimeElement).min,
+      max: (el as HTMLIonDatetimeElement).max,
     }));
     expect(bounds).toEqual({
       min: companyDay(-31).text.split('-').reverse().join('-'),
@@ -264,7 +267,7 @@ describe('new claim', () => {
     await amountField(page, 'declarations.create.amountBtw').fill('1.03');
     await page
       .getByLabel(text('declarations.create.description'))
-      .locator('textarea')
+
       .fill('taxi naar de klant');
     await page.getByRole('button', { name: text('declarations.create.button') }).click();
     await page.getByText(text('declarations.item.receipt.missingReceipt')).waitFor({ timeout: 20_000 });
@@ -305,7 +308,11 @@ describe('new claim', () => {
     await page.getByRole('button', { name: text('declarations.create.button') }).click();
     await page.getByText(text('declarations.amountInvalid')).first().waitFor();
     expect(
-      await world.admin.requests({ host: world.apiHost('demo'), path: '/api/declaraties/saveDeclaratie' }),
+      await world.admin.requests({
+        host: world.apiHost('demo'),
+        path: '/api/declaraties/saveDeclaratie',
+        method: 'POST',
+      }),
     ).toHaveLength(0);
     await screenshot(page, 'expenses-create-invalid');
   });
@@ -316,7 +323,7 @@ describe('new claim', () => {
     await expect(
       page.locator('ion-select').evaluate((el) => (el as HTMLIonSelectElement).value),
     ).resolves.toBeUndefined();
-    await page.getByLabel(text('declarations.create.description')).locator('textarea').fill('cursusboek');
+    await page.getByLabel(text('declarations.create.description')).fill('cursusboek');
     await page.getByRole('button', { name: text('declarations.create.button') }).click();
     const alert = page.getByRole('alertdialog');
     await alert.getByText('Kies een soort declaratie.').waitFor({ timeout: 20_000 });
@@ -324,6 +331,7 @@ describe('new claim', () => {
     const log = await world.admin.requests({
       host: world.apiHost('oudco'),
       path: '/api/declaraties/saveDeclaratie',
+      method: 'POST',
     });
     expect(log[log.length - 1].body).toMatchObject({
       bedrag: 0,
@@ -332,9 +340,9 @@ describe('new claim', () => {
       omschrijving: 'cursusboek',
     });
     await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(
-      page.getByLabel(text('declarations.create.description')).locator('textarea').inputValue(),
-    ).resolves.toBe('cursusboek');
+    await expect(page.getByLabel(text('declarations.create.description')).inputValue()).resolves.toBe(
+      'cursusboek',
+    );
     await page.locator('ion-select').click();
     await page.getByRole('alertdialog').getByRole('radio', { name: 'Representatie' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
@@ -353,6 +361,7 @@ describe('new claim', () => {
     const log = await world.admin.requests({
       host: world.apiHost('brakvelt'),
       path: '/api/declaraties/saveDeclaratie',
+      method: 'POST',
     });
     expect(log).toHaveLength(1);
     expect(log[0].body).toMatchObject({ soortdeclaratie: 0, bedrag: 0 });
@@ -361,10 +370,13 @@ describe('new claim', () => {
   it('shows the failure block when the types cannot be loaded', async () => {
     await world.admin.fault({ company: 'demo', path: '/api/declaraties/getDeclaratietypen', status: 500 });
     const page = await open('/declaraties-aanmaken');
-    await page.getByText(text('somethingWentWrong')).waitFor({ timeout: 20_000 });
+    await page.locator('.failure-block').getByText(text('somethingWentWrong')).waitFor({ timeout: 20_000 });
     await screenshot(page, 'expenses-create-failed');
     await world.admin.clearFaults();
-    await page.getByRole('button', { name: text('tryAgain') }).click();
+    await page
+      .locator('.failure-block')
+      .getByRole('button', { name: text('tryAgain') })
+      .click();
     await page.getByRole('button', { name: text('declarations.create.button') }).waitFor();
   });
 });
@@ -422,11 +434,11 @@ describe('claim detail', () => {
     const open1 = claim((c) => c.status === 1 && c.receipts === 0);
     const page = await openClaim(open1.id);
     await button(page, 'declarations.item.change').click();
-    const amount = page.getByLabel(text('declarations.item.amount')).locator('input');
+    const amount = page.getByLabel(text('declarations.item.amount'));
     await expect(amount.inputValue()).resolves.toBe('12.5');
     await expect(button(page, 'declarations.item.delete').isDisabled()).resolves.toBe(true);
     await amount.fill('99');
-    await page.getByLabel(text('declarations.item.remarks')).locator('textarea').fill('iets anders');
+    await page.getByLabel(text('declarations.item.remarks')).fill('iets anders');
     await screenshot(page, 'expenses-detail-editing');
     await button(page, 'declarations.item.changeCancel').click();
     await page.getByText('€ 12.5', { exact: true }).waitFor();
@@ -451,7 +463,7 @@ describe('claim detail', () => {
     const open1 = claim((c) => c.status === 1 && c.receipts === 0);
     const page = await openClaim(open1.id);
     await button(page, 'declarations.item.change').click();
-    await page.getByLabel(text('declarations.item.remarks')).locator('textarea').fill('niet verloren');
+    await page.getByLabel(text('declarations.item.remarks')).fill('niet verloren');
     await world.admin.fault({
       company: 'demo',
       path: '/api/declaraties/saveDeclaratie',
@@ -462,9 +474,9 @@ describe('claim detail', () => {
     const alert = page.getByRole('alertdialog');
     await alert.getByText('kapot').waitFor();
     await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(
-      page.getByLabel(text('declarations.item.remarks')).locator('textarea').inputValue(),
-    ).resolves.toBe('niet verloren');
+    await expect(page.getByLabel(text('declarations.item.remarks')).inputValue()).resolves.toBe(
+      'niet verloren',
+    );
   });
 
   it('adds a receipt picked as a file, shows it as added, and removes it', async () => {

@@ -431,7 +431,7 @@ describe('claim detail', () => {
   });
 
   it('discards changes to the loaded values exactly, and saves amounts with two decimals, showing them as typed', async () => {
-    const open1 = claim((c) => c.status === 1 && c.receipts === 0);
+    const open1 = claim((c) => c.remarks === 'treinkaart Utrecht - Amsterdam');
     const page = await openClaim(open1.id);
     await button(page, 'declarations.item.change').click();
     const amount = page.getByLabel(text('declarations.item.amount'));

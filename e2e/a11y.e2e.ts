@@ -1,5 +1,6 @@
 // Accessibility scan of the screens a person reaches, in both looks and both themes. Each state is scanned
 // once it has settled; a violation of impact "serious" or "critical" in our own markup fails the walk.
+import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -61,6 +62,135 @@ interface State {
   name: string;
   /** Brings the page from the previous state of the walk to this one. */
   reach(page: Page, company: string): Promise<void>;
+}
+
+/** A demo claim of jan at the company: the first one that matches. */
+function demoClaim(company: string, where: string): number {
+  const row = world.db
+    .prepare(
+      `SELECT c.id FROM decl_claims c JOIN users u ON u.id = c.user_id JOIN companies co ON co.id = c.company_id
+        WHERE co.slug = ? AND u.username = 'jan' AND ${where} ORDER BY c.id LIMIT 1`,
+    )
+    .get(company) as { id: number } | undefined;
+  if (!row) throw new Error(`no demo claim of ${company} with ${where}`);
+  return row.id;
+}
+
+const NO_RECEIPT = 'NOT EXISTS (SELECT 1 FROM decl_receipts r WHERE r.claim_id = c.id)';
+const RECEIPT_FILE = fileURLToPath(new URL('../server/src/seed/demo-receipt.jpeg', import.meta.url));
+
+/** The expense claim screens, their sheets and alerts. */
+function expenseStates(): State[] {
+  return [
+    {
+      name: 'claims list',
+      async reach(page) {
+        await world.admin.clearFaults();
+        // the help tip of a later start would cover the screens that follow
+        await page.evaluate(() => localStorage.setItem('CapacitorStorage._dochelptip', '1'));
+        await page.goto(`${world.appUrl}/declaraties`);
+        await page.locator('.expense-row').first().waitFor({ timeout: 20_000 });
+        await settle(page);
+      },
+    },
+    {
+      name: 'claims month picker',
+      async reach(page) {
+        await page.locator('.expense-month-button').click();
+        await page.locator('ion-modal.expense-month-modal ion-picker').waitFor();
+        await settle(page);
+      },
+    },
+    {
+      name: 'new claim form',
+      async reach(page) {
+        const modal = page.locator('ion-modal.expense-month-modal');
+        await modal.evaluate((el) => (el as HTMLIonModalElement).dismiss());
+        await modal.waitFor({ state: 'hidden' });
+        await page.getByRole('button', { name: 'Onkosten declareren' }).click();
+        await page.getByRole('button', { name: 'Volgende stap' }).waitFor({ timeout: 20_000 });
+        await settle(page);
+      },
+    },
+    {
+      name: 'claim type chooser',
+      async reach(page) {
+        await page.locator('ion-select').click();
+        await page.getByRole('alertdialog').getByText('Kies een soort').waitFor();
+        await settle(page);
+      },
+    },
+    {
+      name: 'claim day picker',
+      async reach(page) {
+        const chooser = page.getByRole('alertdialog');
+        await chooser.getByRole('button', { name: 'Annuleren' }).click();
+        await chooser.waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: /^Datum:/ }).click();
+        await page.locator('ion-modal.expense-day-modal ion-datetime').waitFor();
+        await settle(page);
+      },
+    },
+    {
+      name: 'claim detail in an edit session',
+      async reach(page, company) {
+        await page.goto(
+          `${world.appUrl}/declaraties/${demoClaim(company, `c.status = 1 AND NOT ${NO_RECEIPT}`)}`,
+        );
+        await page.getByRole('button', { name: 'Wijzigen', exact: true }).click();
+        await page.getByRole('button', { name: 'Wijzigingen opslaan' }).waitFor({ timeout: 20_000 });
+        await settle(page);
+      },
+    },
+    {
+      name: 'claim delete confirmation',
+      async reach(page) {
+        await page.getByRole('button', { name: 'Wijzigingen ongedaan maken' }).click();
+        await page.getByRole('button', { name: 'Declaratie verwijderen' }).click();
+        await page
+          .locator('ion-action-sheet')
+          .getByText('Weet je zeker dat je deze declaratie wilt verwijderen?')
+          .waitFor();
+        await settle(page);
+      },
+    },
+    {
+      name: 'receipt source sheet',
+      async reach(page, company) {
+        await page.goto(
+          `${world.appUrl}/declaraties/${demoClaim(company, `c.status = 3 AND ${NO_RECEIPT}`)}`,
+        );
+        await page.getByRole('button', { name: 'Afbeelding toevoegen' }).click({ timeout: 20_000 });
+        await page.locator('ion-action-sheet').getByText('Kies de locatie van je bon').waitFor();
+        await settle(page);
+      },
+    },
+    {
+      name: 'receipt upload failure alert',
+      async reach(page, company) {
+        await world.admin.fault({ company, path: '/api/declaraties/uploaddocument/*', status: 500 });
+        const chooser = page.waitForEvent('filechooser');
+        await page.locator('ion-action-sheet').getByRole('button', { name: 'Fotobibliotheek' }).click();
+        await (await chooser).setFiles(RECEIPT_FILE);
+        await page.getByRole('alertdialog').getByText('Er ging iets mis').waitFor({ timeout: 20_000 });
+        await settle(page);
+      },
+    },
+    {
+      name: 'claim load failure alert',
+      async reach(page, company) {
+        await world.admin.clearFaults();
+        await world.admin.fault({ company, path: '/api/declaraties/getDeclaratie/*', status: 500 });
+        await page.goto(`${world.appUrl}/declaraties/${demoClaim(company, 'c.status = 2')}`);
+        await page
+          .getByRole('alertdialog')
+          .getByText('We konden deze declaratie niet laden.', { exact: false })
+          .waitFor({ timeout: 20_000 });
+        await settle(page);
+        await world.admin.clearFaults();
+      },
+    },
+  ];
 }
 
 // One walk through the app: each state starts where the previous one left the page.
@@ -168,6 +298,7 @@ const WALK: State[] = [
       await settle(page);
     },
   },
+  ...expenseStates(),
   {
     name: 'not-available page',
     async reach(page) {

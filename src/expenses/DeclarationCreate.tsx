@@ -33,6 +33,7 @@ import PageHeader from '../ui/PageHeader';
 import { amountToSend, UNTOUCHED, type AmountField } from './amount';
 import { DeclarationService } from './DeclarationService';
 import { dayBounds, initialType, shownType } from './declarationRules';
+import { useViewSession } from './useViewSession';
 import './expenses.css';
 
 /** Language tags of the kit's date picker, by translation resource. */
@@ -40,6 +41,26 @@ const PICKER_LOCALE: Record<string, string> = { nl_NL: 'nl-NL', de_DE: 'de-DE', 
 
 /** The create form: type, day, amounts and remarks; the receipt follows on the new claim's screen. */
 export default function DeclarationCreate() {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
+  // every opening starts with empty fields and loads the types again
+  const session = useViewSession();
+  return (
+    <IonPage>
+      <PageHeader title={t('declarations.button')}>
+        <IonButton onClick={() => navigate('/declaraties', { replace: true })}>
+          <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
+          {t('back')}
+        </IonButton>
+      </PageHeader>
+      <IonContent>
+        <CreateForm key={session} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function CreateForm() {
   const { t, i18n } = useTranslation();
   const navigate = useNavigate();
   const types = useService(() => DeclarationService.getTypes(), []);
@@ -91,138 +112,130 @@ export default function DeclarationCreate() {
   };
 
   return (
-    <IonPage>
-      <PageHeader title={t('declarations.button')}>
-        <IonButton onClick={back}>
-          <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
-          {t('back')}
-        </IonButton>
-      </PageHeader>
-      <IonContent>
-        <LoadState state={types} isEmpty={() => false}>
-          {() =>
-            creating ? (
-              <div className="expense-center">
-                <IonSpinner aria-label={t('processing')} />
-              </div>
-            ) : (
-              <IonCard>
-                <IonCardHeader>
-                  <IonCardTitle>{t('declarations.button')}</IonCardTitle>
-                </IonCardHeader>
-                <IonCardContent>
-                  <form onSubmit={(e) => void submit(e)} noValidate>
-                    <div className="expense-block">
-                      <strong id="expense-type">{t('declarations.create.type')}</strong>
-                      <IonSelect
-                        aria-labelledby="expense-type"
-                        interface="alert"
-                        interfaceOptions={{
-                          header: t('declarations.create.typeSelect'),
-                          backdropDismiss: false,
-                        }}
-                        placeholder={t('declarations.create.typeNone')}
-                        value={shownType(type, list)}
-                        okText="OK"
-                        cancelText={t('cancel')}
-                        onIonChange={(e) => {
-                          const v = Number.parseInt(String(e.detail.value ?? ''), 10);
-                          if (Number.isInteger(v)) setPicked(v);
-                        }}
-                      >
-                        {list.map((option) => (
-                          <IonSelectOption key={option.id} value={option.id}>
-                            <span>{Utils.capitalizeFirstLetter(option.name)}</span>
-                          </IonSelectOption>
-                        ))}
-                      </IonSelect>
-                    </div>
-                    <div className="expense-block">
-                      <strong>{t('declarations.create.date')}</strong>
-                      <p>{t('declarations.create.dateMessage')}</p>
-                      <IonButton
-                        fill="outline"
-                        onClick={() => setDayOpen(true)}
-                        aria-haspopup="dialog"
-                        aria-label={`${t('declarations.create.date')}: ${day.format('DD MMMM YYYY')}`}
-                      >
-                        {day.format('DD MMMM YYYY')}
-                      </IonButton>
-                    </div>
-                    <AmountBlock
-                      label={t('declarations.create.amount')}
-                      help={t('declarations.create.amountMessage')}
-                      field={amount}
-                      invalid={checked && amountOut === undefined}
-                      onChange={setAmount}
-                    />
-                    <AmountBlock
-                      label={t('declarations.create.amountBtw')}
-                      help={t('declarations.create.amountBtwMessage')}
-                      field={vat}
-                      invalid={checked && vatOut === undefined}
-                      onChange={setVat}
-                    />
-                    <div className="expense-block">
-                      <strong>{t('declarations.create.description')}</strong>
-                      <IonTextarea
-                        aria-label={t('declarations.create.description')}
-                        rows={5}
-                        placeholder={t('declarations.create.descriptionMessage')}
-                        value={remarks}
-                        onIonInput={(e) => setRemarks(e.detail.value ?? '')}
-                      />
-                    </div>
-                    <p>{t('declarations.create.finalMessage')}</p>
-                    <br />
-                    <IonButton expand="block" type="submit" disabled={creating}>
-                      {t('declarations.create.button')}
+    <>
+      <LoadState state={types} isEmpty={() => false}>
+        {() =>
+          creating ? (
+            <div className="expense-center">
+              <IonSpinner aria-label={t('processing')} />
+            </div>
+          ) : (
+            <IonCard>
+              <IonCardHeader>
+                <IonCardTitle>{t('declarations.button')}</IonCardTitle>
+              </IonCardHeader>
+              <IonCardContent>
+                <form onSubmit={(e) => void submit(e)} noValidate>
+                  <div className="expense-block">
+                    <strong id="expense-type">{t('declarations.create.type')}</strong>
+                    <IonSelect
+                      aria-labelledby="expense-type"
+                      interface="alert"
+                      interfaceOptions={{
+                        header: t('declarations.create.typeSelect'),
+                        backdropDismiss: false,
+                      }}
+                      placeholder={t('declarations.create.typeNone')}
+                      value={shownType(type, list)}
+                      okText="OK"
+                      cancelText={t('cancel')}
+                      onIonChange={(e) => {
+                        const v = Number.parseInt(String(e.detail.value ?? ''), 10);
+                        if (Number.isInteger(v)) setPicked(v);
+                      }}
+                    >
+                      {list.map((option) => (
+                        <IonSelectOption key={option.id} value={option.id}>
+                          <span>{Utils.capitalizeFirstLetter(option.name)}</span>
+                        </IonSelectOption>
+                      ))}
+                    </IonSelect>
+                  </div>
+                  <div className="expense-block">
+                    <strong>{t('declarations.create.date')}</strong>
+                    <p>{t('declarations.create.dateMessage')}</p>
+                    <IonButton
+                      fill="outline"
+                      onClick={() => setDayOpen(true)}
+                      aria-haspopup="dialog"
+                      aria-label={`${t('declarations.create.date')}: ${day.format('DD MMMM YYYY')}`}
+                    >
+                      {day.format('DD MMMM YYYY')}
                     </IonButton>
-                  </form>
-                </IonCardContent>
-              </IonCard>
-            )
-          }
-        </LoadState>
-        <IonModal
-          isOpen={dayOpen}
-          className="expense-day-modal"
-          onDidDismiss={() => setDayOpen(false)}
-          initialBreakpoint={0.75}
-          breakpoints={[0, 0.75]}
-        >
-          <IonHeader>
-            <IonToolbar>
-              <IonTitle>{t('declarations.create.date')}</IonTitle>
-              <IonButtons slot="end">
-                <IonButton strong onClick={() => setDayOpen(false)}>
-                  {t('declarations.create.dateDone')}
-                </IonButton>
-              </IonButtons>
-            </IonToolbar>
-          </IonHeader>
-          <IonContent className="ion-padding">
-            <IonDatetime
-              presentation="date"
-              locale={PICKER_LOCALE[i18n.language] ?? 'nl-NL'}
-              firstDayOfWeek={1}
-              min={bounds.min}
-              max={bounds.max}
-              value={day.format('YYYY-MM-DD')}
-              onIonChange={(e) => pickDay(e.detail.value)}
-            />
-          </IonContent>
-        </IonModal>
-        <IonAlert
-          isOpen={failure !== undefined}
-          header={t('declarations.failed.header')}
-          message={failure}
-          backdropDismiss={false}
-          buttons={['OK']}
-          onDidDismiss={() => setFailure(undefined)}
-        />
-      </IonContent>
-    </IonPage>
+                  </div>
+                  <AmountBlock
+                    label={t('declarations.create.amount')}
+                    help={t('declarations.create.amountMessage')}
+                    field={amount}
+                    invalid={checked && amountOut === undefined}
+                    onChange={setAmount}
+                  />
+                  <AmountBlock
+                    label={t('declarations.create.amountBtw')}
+                    help={t('declarations.create.amountBtwMessage')}
+                    field={vat}
+                    invalid={checked && vatOut === undefined}
+                    onChange={setVat}
+                  />
+                  <div className="expense-block">
+                    <strong>{t('declarations.create.description')}</strong>
+                    <IonTextarea
+                      aria-label={t('declarations.create.description')}
+                      rows={5}
+                      placeholder={t('declarations.create.descriptionMessage')}
+                      value={remarks}
+                      onIonInput={(e) => setRemarks(e.detail.value ?? '')}
+                    />
+                  </div>
+                  <p>{t('declarations.create.finalMessage')}</p>
+                  <br />
+                  <IonButton expand="block" type="submit" disabled={creating}>
+                    {t('declarations.create.button')}
+                  </IonButton>
+                </form>
+              </IonCardContent>
+            </IonCard>
+          )
+        }
+      </LoadState>
+      <IonModal
+        isOpen={dayOpen}
+        className="expense-day-modal"
+        onDidDismiss={() => setDayOpen(false)}
+        initialBreakpoint={0.75}
+        breakpoints={[0, 0.75]}
+      >
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>{t('declarations.create.date')}</IonTitle>
+            <IonButtons slot="end">
+              <IonButton strong onClick={() => setDayOpen(false)}>
+                {t('declarations.create.dateDone')}
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="ion-padding">
+          <IonDatetime
+            presentation="date"
+            locale={PICKER_LOCALE[i18n.language] ?? 'nl-NL'}
+            firstDayOfWeek={1}
+            min={bounds.min}
+            max={bounds.max}
+            value={day.format('YYYY-MM-DD')}
+            onIonChange={(e) => pickDay(e.detail.value)}
+          />
+        </IonContent>
+      </IonModal>
+      <IonAlert
+        isOpen={failure !== undefined}
+        header={t('declarations.failed.header')}
+        message={failure}
+        backdropDismiss={false}
+        buttons={['OK']}
+        onDidDismiss={() => setFailure(undefined)}
+      />
+    </>
   );
 }
 

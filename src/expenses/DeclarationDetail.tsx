@@ -16,7 +16,7 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate, useParams } from 'react-router-dom';
 import { errorText } from '../core/errorText';
@@ -30,6 +30,7 @@ import { firstReceiptUrl, isOpen } from './declarationRules';
 import type { Declaration } from './declarationTypes';
 import ReceiptCard from './ReceiptCard';
 import { askPhoto, receiptFile } from './receiptFlow';
+import { useViewSession } from './useViewSession';
 import './expenses.css';
 
 /** The values of an edit session, as typed. */
@@ -54,6 +55,26 @@ export default function DeclarationDetail() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const id = useParams().id ?? '';
+  // Every opening loads the claim again; leaving it ends an edit session and drops a photo not yet sent.
+  const session = useViewSession();
+  return (
+    <IonPage>
+      <PageHeader title={t('declarations.item.header')}>
+        <IonButton onClick={() => navigate('/declaraties', { replace: true })}>
+          <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
+          {' Terug'}
+        </IonButton>
+      </PageHeader>
+      <IonContent>
+        <ClaimScreen key={`${id}-${session}`} id={id} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function ClaimScreen({ id }: { id: string }) {
+  const { t } = useTranslation();
+  const navigate = useNavigate();
   const claim = useService(() => DeclarationService.fetchById(id), [id]);
   const [draft, setDraft] = useState<Draft | undefined>(undefined);
   const [checked, setChecked] = useState(false);
@@ -65,14 +86,6 @@ export default function DeclarationDetail() {
   const [denied, setDenied] = useState(false);
   const data = claim.data;
 
-  // Another claim, or leaving this one, ends its edit session and drops a photo that was not sent.
-  useEffect(
-    () => () => {
-      setDraft(undefined);
-      setPendingPhoto(undefined);
-    },
-    [id],
-  );
   useIonViewWillLeave(() => {
     setPendingPhoto(undefined);
     setDraft(undefined);
@@ -169,110 +182,102 @@ export default function DeclarationDetail() {
   const claimBusy = busy === 'save' || busy === 'delete';
 
   return (
-    <IonPage>
-      <PageHeader title={t('declarations.item.header')}>
-        <IonButton onClick={toList}>
-          <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
-          {' Terug'}
-        </IonButton>
-      </PageHeader>
-      <IonContent>
-        {!data ? (
-          !claim.error && (
+    <>
+      {!data ? (
+        !claim.error && (
+          <div className="expense-center">
+            <IonSpinner aria-label={t('processing')} />
+          </div>
+        )
+      ) : (
+        <>
+          {claimBusy ? (
             <div className="expense-center">
               <IonSpinner aria-label={t('processing')} />
             </div>
-          )
-        ) : (
-          <>
-            {claimBusy ? (
-              <div className="expense-center">
-                <IonSpinner aria-label={t('processing')} />
-              </div>
-            ) : (
-              <ClaimCard
-                claim={data}
-                draft={draft}
-                invalid={{
-                  amount: checked && draftAmount === undefined,
-                  vat: checked && draftVat === undefined,
-                }}
-                onDraft={setDraft}
-                onEdit={() => {
-                  setChecked(false);
-                  setDraft(
-                    draft
-                      ? undefined
-                      : { amount: data.amount ?? '', vatAmount: data.vatAmount ?? '', remarks: data.remarks },
-                  );
-                }}
-                onSave={save}
-                onDelete={() => setConfirmDelete(true)}
-              />
-            )}
-            <ReceiptCard
+          ) : (
+            <ClaimCard
               claim={data}
-              busy={busy !== undefined}
-              pendingPhoto={pendingPhoto !== undefined}
-              onAdd={() => setChooseSource(true)}
-              onRetry={() => pendingPhoto && upload(pendingPhoto)}
-              onOpen={openReceipt}
-              onRemove={removeReceipt}
+              draft={draft}
+              invalid={{
+                amount: checked && draftAmount === undefined,
+                vat: checked && draftVat === undefined,
+              }}
+              onDraft={setDraft}
+              onEdit={() => {
+                setChecked(false);
+                setDraft(
+                  draft
+                    ? undefined
+                    : { amount: data.amount ?? '', vatAmount: data.vatAmount ?? '', remarks: data.remarks },
+                );
+              }}
+              onSave={save}
+              onDelete={() => setConfirmDelete(true)}
             />
-          </>
-        )}
-        <IonActionSheet
-          isOpen={confirmDelete}
-          header={t('declarations.item.confirm.header')}
-          buttons={[
-            { text: t('delete'), role: 'destructive', handler: remove },
-            { text: t('cancel'), role: 'cancel' },
-          ]}
-          onDidDismiss={() => setConfirmDelete(false)}
-        />
-        <IonActionSheet
-          isOpen={chooseSource}
-          header={t('declarations.item.options.header')}
-          buttons={[
-            { text: t('declarations.item.options.option1'), handler: () => void addFrom('camera') },
-            { text: t('declarations.item.options.option2'), handler: () => void addFrom('photos') },
-            { text: t('cancel'), role: 'cancel' },
-          ]}
-          onDidDismiss={() => setChooseSource(false)}
-        />
-        <IonAlert
-          isOpen={claim.error !== undefined && !claim.loading}
-          header={t('declarations.item.error.header')}
-          message={t('declarations.item.error.message')}
-          backdropDismiss={false}
-          buttons={['OK']}
-          onDidDismiss={toList}
-        />
-        <IonAlert
-          isOpen={denied}
-          header={t('declarations.item.options.denied.header')}
-          message={t('declarations.item.options.denied.message')}
-          backdropDismiss={false}
-          buttons={['OK']}
-          onDidDismiss={() => setDenied(false)}
-        />
-        <IonAlert
-          isOpen={failure !== undefined}
-          header={t('declarations.failed.header')}
-          message={failure?.message}
-          backdropDismiss={false}
-          buttons={
-            failure?.retry
-              ? [
-                  { text: t('cancel'), role: 'cancel' },
-                  { text: t('tryAgain'), handler: () => void (pendingPhoto && upload(pendingPhoto)) },
-                ]
-              : ['OK']
-          }
-          onDidDismiss={() => setFailure(undefined)}
-        />
-      </IonContent>
-    </IonPage>
+          )}
+          <ReceiptCard
+            claim={data}
+            busy={busy !== undefined}
+            pendingPhoto={pendingPhoto !== undefined}
+            onAdd={() => setChooseSource(true)}
+            onRetry={() => pendingPhoto && upload(pendingPhoto)}
+            onOpen={openReceipt}
+            onRemove={removeReceipt}
+          />
+        </>
+      )}
+      <IonActionSheet
+        isOpen={confirmDelete}
+        header={t('declarations.item.confirm.header')}
+        buttons={[
+          { text: t('delete'), role: 'destructive', handler: remove },
+          { text: t('cancel'), role: 'cancel' },
+        ]}
+        onDidDismiss={() => setConfirmDelete(false)}
+      />
+      <IonActionSheet
+        isOpen={chooseSource}
+        header={t('declarations.item.options.header')}
+        buttons={[
+          { text: t('declarations.item.options.option1'), handler: () => void addFrom('camera') },
+          { text: t('declarations.item.options.option2'), handler: () => void addFrom('photos') },
+          { text: t('cancel'), role: 'cancel' },
+        ]}
+        onDidDismiss={() => setChooseSource(false)}
+      />
+      <IonAlert
+        isOpen={claim.error !== undefined && !claim.loading}
+        header={t('declarations.item.error.header')}
+        message={t('declarations.item.error.message')}
+        backdropDismiss={false}
+        buttons={['OK']}
+        onDidDismiss={toList}
+      />
+      <IonAlert
+        isOpen={denied}
+        header={t('declarations.item.options.denied.header')}
+        message={t('declarations.item.options.denied.message')}
+        backdropDismiss={false}
+        buttons={['OK']}
+        onDidDismiss={() => setDenied(false)}
+      />
+      <IonAlert
+        isOpen={failure !== undefined}
+        header={t('declarations.failed.header')}
+        message={failure?.message}
+        backdropDismiss={false}
+        buttons={
+          failure?.retry
+            ? [
+                { text: t('cancel'), role: 'cancel' },
+                { text: t('tryAgain'), handler: () => void (pendingPhoto && upload(pendingPhoto)) },
+              ]
+            : ['OK']
+        }
+        onDidDismiss={() => setFailure(undefined)}
+      />
+    </>
   );
 }
 

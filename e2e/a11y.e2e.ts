@@ -127,7 +127,7 @@ function expenseStates(): State[] {
         await chooser.getByRole('button', { name: 'Annuleren' }).click();
         await chooser.waitFor({ state: 'detached' });
         await page.getByRole('button', { name: /^Datum:/ }).click();
-        await page.locator('ion-modal.expense-day-modal ion-datetime').waitFor();
+        await page.locator('ion-modal.expense-day-modal ion-picker').waitFor();
         await settle(page);
       },
     },

@@ -242,22 +242,21 @@ describe('new claim', () => {
 
     // the day picker opens on today and offers 31 days back
     await page.getByRole('button', { name: new RegExp(`^${text('declarations.create.date')}:`) }).click();
-    const datetime = page.locator('ion-modal.expense-day-modal ion-datetime');
-    await datetime.waitFor();
-    const bounds = await datetime.evaluate((el) => ({
-      min: (el as HTMLIonDatetimeElement).min,
-      max: (el as HTMLIonDatetimeElement).max,
-    }));
-    expect(bounds).toEqual({
-      min: companyDay(-31).text.split('-').reverse().join('-'),
-      max: today.text.split('-').reverse().join('-'),
-    });
+    const column = page.locator('ion-modal.expense-day-modal ion-picker-column');
+    await column.waitFor();
+    const iso = (d: { text: string }) => d.text.split('-').reverse().join('-');
+    const days = await column
+      .locator('ion-picker-column-option')
+      .evaluateAll((els) => els.map((el) => (el as HTMLIonPickerColumnOptionElement).value));
+    expect([days.length, days[0], days[days.length - 1]]).toEqual([32, iso(companyDay(-31)), iso(today)]);
+    await expect(column.evaluate((el) => (el as HTMLIonPickerColumnElement).value)).resolves.toBe(iso(today));
+    // yesterday, by a tap on its line of the wheel
+    const pick = companyDay(-1);
+    await column.locator('ion-picker-column-option').nth(30).click();
+    await expect
+      .poll(() => column.evaluate((el) => (el as HTMLIonPickerColumnElement).value))
+      .toBe(iso(pick));
     await screenshot(page, 'expenses-create-day');
-    const pick = companyDay(today.text.startsWith('01-') ? 0 : -1);
-    const [dd, mm, yyyy] = pick.text.split('-').map(Number);
-    await datetime
-      .locator(`.calendar-day[data-day="${dd}"][data-month="${mm}"][data-year="${yyyy}"]`)
-      .click();
     await page
       .locator('ion-modal.expense-day-modal')
       .getByRole('button', { name: text('declarations.create.dateDone') })
@@ -297,7 +296,7 @@ describe('new claim', () => {
     const stored = world.db
       .prepare('SELECT day, type_id FROM decl_claims ORDER BY id DESC LIMIT 1')
       .get() as { day: string };
-    expect(stored.day).toBe(`${pick.text.split('-').reverse().join('-')}T00:00:00`);
+    expect(stored.day).toBe(`${iso(pick)}T00:00:00`);
     await screenshot(page, 'expenses-created');
   });
 

@@ -7,12 +7,14 @@ import {
   IonCardHeader,
   IonCardTitle,
   IonContent,
-  IonDatetime,
   IonHeader,
   IonIcon,
   IonInput,
   IonModal,
   IonPage,
+  IonPicker,
+  IonPickerColumn,
+  IonPickerColumnOption,
   IonSelect,
   IonSelectOption,
   IonSpinner,
@@ -32,12 +34,9 @@ import LoadState from '../ui/LoadState';
 import PageHeader from '../ui/PageHeader';
 import { amountToSend, UNTOUCHED, type AmountField } from './amount';
 import { DeclarationService } from './DeclarationService';
-import { dayBounds, initialType, shownType } from './declarationRules';
+import { initialType, pickableDays, shownType } from './declarationRules';
 import { useViewSession } from './useViewSession';
 import './expenses.css';
-
-/** Language tags of the kit's date picker, by translation resource. */
-const PICKER_LOCALE: Record<string, string> = { nl_NL: 'nl-NL', de_DE: 'de-DE', en_US: 'en-US' };
 
 /** The create form: type, day, amounts and remarks; the receipt follows on the new claim's screen. */
 export default function DeclarationCreate() {
@@ -61,7 +60,7 @@ export default function DeclarationCreate() {
 }
 
 function CreateForm() {
-  const { t, i18n } = useTranslation();
+  const { t } = useTranslation();
   const navigate = useNavigate();
   const types = useService(() => DeclarationService.getTypes(), []);
   const [opened] = useState<Dayjs>(() => dayjs());
@@ -75,7 +74,6 @@ function CreateForm() {
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const [dayOpen, setDayOpen] = useState(false);
   const running = useRef(false);
-  const bounds = dayBounds(opened);
   const list = types.data ?? [];
   const type = picked ?? initialType(list);
   const amountOut = amountToSend(amount);
@@ -104,7 +102,7 @@ function CreateForm() {
     }
   };
 
-  const pickDay = (value: string | string[] | null | undefined) => {
+  const pickDay = (value: unknown) => {
     if (typeof value !== 'string' || value === '') return;
     const d = dayjs(value.slice(0, 10));
     // the picker gives a day; the time of day stays that of opening the form
@@ -129,6 +127,7 @@ function CreateForm() {
                   <div className="expense-block">
                     <strong id="expense-type">{t('declarations.create.type')}</strong>
                     <IonSelect
+                      className="expense-type-select"
                       aria-labelledby="expense-type"
                       interface="alert"
                       interfaceOptions={{
@@ -202,8 +201,8 @@ function CreateForm() {
         isOpen={dayOpen}
         className="expense-day-modal"
         onDidDismiss={() => setDayOpen(false)}
-        initialBreakpoint={0.75}
-        breakpoints={[0, 0.75]}
+        initialBreakpoint={0.45}
+        breakpoints={[0, 0.45]}
       >
         <IonHeader>
           <IonToolbar>
@@ -215,16 +214,20 @@ function CreateForm() {
             </IonButtons>
           </IonToolbar>
         </IonHeader>
-        <IonContent className="ion-padding">
-          <IonDatetime
-            presentation="date"
-            locale={PICKER_LOCALE[i18n.language] ?? 'nl-NL'}
-            firstDayOfWeek={1}
-            min={bounds.min}
-            max={bounds.max}
-            value={day.format('YYYY-MM-DD')}
-            onIonChange={(e) => pickDay(e.detail.value)}
-          />
+        <IonContent className="ion-padding-vertical">
+          <IonPicker>
+            <IonPickerColumn
+              value={day.format('YYYY-MM-DD')}
+              aria-label={t('declarations.create.date')}
+              onIonChange={(e) => pickDay(e.detail.value)}
+            >
+              {pickableDays(opened).map((d) => (
+                <IonPickerColumnOption key={d} value={d}>
+                  {dayjs(d).format('DD MMMM YYYY')}
+                </IonPickerColumnOption>
+              ))}
+            </IonPickerColumn>
+          </IonPicker>
         </IonContent>
       </IonModal>
       <IonAlert

@@ -8,6 +8,7 @@ import {
   initialType,
   isPickableMonth,
   monthRequest,
+  pickableDays,
   shownType,
   statusIcon,
 } from './declarationRules';
@@ -45,6 +46,9 @@ describe('the day of the expense', () => {
     ['across a leap day', '2024-03-15T08:00:00', { min: '2024-02-13', max: '2024-03-15' }],
   ])('offers 31 days back up to today (%s)', (_case, now, bounds) => {
     expect(dayBounds(at(now))).toEqual(bounds);
+    const days = pickableDays(at(now));
+    expect([days.length, days[0], days[days.length - 1]]).toEqual([32, bounds.min, bounds.max]);
+    expect(new Set(days).size).toBe(32);
   });
 });
 

@@ -48,6 +48,13 @@ export function dayBounds(now: Dayjs = dayjs()): { min: string; max: string } {
   return { min: now.subtract(DAYS_BACK, 'day').format('YYYY-MM-DD'), max: now.format('YYYY-MM-DD') };
 }
 
+/** Every day the picker offers ("YYYY-MM-DD"), earliest first: 31 days back up to today. */
+export function pickableDays(now: Dayjs = dayjs()): string[] {
+  return Array.from({ length: DAYS_BACK + 1 }, (_, i) =>
+    now.subtract(DAYS_BACK - i, 'day').format('YYYY-MM-DD'),
+  );
+}
+
 /**
  * The type a new claim starts with: the number 1 when the company has types (whether or not one of them
  * has the id 1), 0 when it has none.

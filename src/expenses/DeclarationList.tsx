@@ -16,7 +16,7 @@ import {
 } from '@ionic/react';
 import { checkbox, closeCircle, sync } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { Trans, useTranslation } from 'react-i18next';
+import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router-dom';
 import { accountCheck, useService } from '../core/useService';
 import LargeTitle from '../ui/LargeTitle';
@@ -24,7 +24,14 @@ import LoadState from '../ui/LoadState';
 import PageHeader from '../ui/PageHeader';
 import { DeclarationService } from './DeclarationService';
 import ExpenseMonthPicker from './ExpenseMonthPicker';
-import { currentMonth, monthRequest, statusIcon, type MonthRef, type StatusIcon } from './declarationRules';
+import {
+  boldParts,
+  currentMonth,
+  monthRequest,
+  statusIcon,
+  type MonthRef,
+  type StatusIcon,
+} from './declarationRules';
 import type { Declaration } from './declarationTypes';
 import './expenses.css';
 
@@ -88,7 +95,9 @@ export default function DeclarationList() {
             </p>
             <br />
             <p>
-              <Trans i18nKey="declarations.message.part2" components={{ b: <b /> }} />
+              {boldParts(t('declarations.message.part2')).map((part, i) =>
+                part.bold ? <b key={i}>{part.text}</b> : <span key={i}>{part.text}</span>,
+              )}
             </p>
             <br />
             <IonButton size="small" onClick={() => navigate('/declaraties-aanmaken')}>

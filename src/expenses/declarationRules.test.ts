@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayjs } from '../core/dates';
 import {
+  boldParts,
   clampMonth,
   currentMonth,
   dayBounds,
@@ -93,5 +94,25 @@ describe('status and receipt', () => {
     [',https://demo.example/b.jpeg', undefined],
   ])('opens the first receipt address of %j', (urls, first) => {
     expect(firstReceiptUrl(urls)).toBe(first);
+  });
+});
+
+describe('bold parts of an introduction text', () => {
+  it.each([
+    [
+      'a <b>pay slip</b> and <b>allowance</b>.',
+      [
+        ['a ', false],
+        ['pay slip', true],
+        [' and ', false],
+        ['allowance', true],
+        ['.', false],
+      ],
+    ],
+    ['no marks', [['no marks', false]]],
+    ['<b>all</b>', [['all', true]]],
+    ['an <b>open mark', [['an <b>open mark', false]]],
+  ])('%j', (text, parts) => {
+    expect(boldParts(text).map((p) => [p.text, p.bold])).toEqual(parts);
   });
 });

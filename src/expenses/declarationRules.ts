@@ -86,3 +86,14 @@ export function firstReceiptUrl(receiptUrls: string): string | undefined {
   const first = receiptUrls.split(',')[0].trim();
   return first === '' ? undefined : first;
 }
+
+/**
+ * A text of our own with bold parts marked "<b>...</b>", split into its plain and bold parts, so that it is
+ * shown with React elements and never as markup.
+ */
+export function boldParts(text: string): { text: string; bold: boolean }[] {
+  return text
+    .split(/<b>(.*?)<\/b>/s)
+    .map((part, i) => ({ text: part, bold: i % 2 === 1 }))
+    .filter((part) => part.text !== '');
+}

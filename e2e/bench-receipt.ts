@@ -37,6 +37,9 @@ function build(port: number, outDir: string): void {
 /** A 4,000 × 3,000 photo-like JPEG of 3.5 to 4.5 MB, drawn in the browser. */
 async function bigJpeg(browser: Browser, file: string): Promise<number> {
   const page = await browser.newPage();
+  // tsx keeps function names with a helper that the page lacks
+  await page.addInitScript('globalThis.__name = (f) => f;');
+  await page.goto('about:blank');
   const b64 = await page.evaluate(async () => {
     const canvas = document.createElement('canvas');
     canvas.width = 4000;

@@ -120,7 +120,9 @@ function CreateForm() {
           ) : (
             <IonCard>
               <IonCardHeader>
-                <IonCardTitle>{t('declarations.button')}</IonCardTitle>
+                <IonCardTitle>
+                  <span>{t('declarations.button')}</span>
+                </IonCardTitle>
               </IonCardHeader>
               <IonCardContent>
                 <form onSubmit={(e) => void submit(e)} noValidate>
@@ -159,7 +161,7 @@ function CreateForm() {
                       aria-haspopup="dialog"
                       aria-label={`${t('declarations.create.date')}: ${day.format('DD MMMM YYYY')}`}
                     >
-                      {day.format('DD MMMM YYYY')}
+                      <span>{day.format('DD MMMM YYYY')}</span>
                     </IonButton>
                   </div>
                   <AmountBlock
@@ -189,7 +191,7 @@ function CreateForm() {
                   <p>{t('declarations.create.finalMessage')}</p>
                   <br />
                   <IonButton expand="block" type="submit" disabled={creating}>
-                    {t('declarations.create.button')}
+                    <span>{t('declarations.create.button')}</span>
                   </IonButton>
                 </form>
               </IonCardContent>
@@ -206,10 +208,12 @@ function CreateForm() {
       >
         <IonHeader>
           <IonToolbar>
-            <IonTitle>{t('declarations.create.date')}</IonTitle>
+            <IonTitle>
+              <span>{t('declarations.create.date')}</span>
+            </IonTitle>
             <IonButtons slot="end">
               <IonButton strong onClick={() => setDayOpen(false)}>
-                {t('declarations.create.dateDone')}
+                <span>{t('declarations.create.dateDone')}</span>
               </IonButton>
             </IonButtons>
           </IonToolbar>
@@ -223,7 +227,7 @@ function CreateForm() {
             >
               {pickableDays(opened).map((d) => (
                 <IonPickerColumnOption key={d} value={d}>
-                  {dayjs(d).format('DD MMMM YYYY')}
+                  <span>{dayjs(d).format('DD MMMM YYYY')}</span>
                 </IonPickerColumnOption>
               ))}
             </IonPickerColumn>

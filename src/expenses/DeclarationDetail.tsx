@@ -299,12 +299,14 @@ function ClaimCard({ claim, draft, invalid, onDraft, onEdit, onSave, onDelete }:
       <IonCardHeader>
         {claim.dateRegarding && (
           <IonCardTitle>
-            {t('declarations.item.forDate', { date: claim.dateRegarding.format('D MMMM YYYY') })}
+            <span>{t('declarations.item.forDate', { date: claim.dateRegarding.format('D MMMM YYYY') })}</span>
           </IonCardTitle>
         )}
         {claim.dateReceived && (
           <IonCardSubtitle>
-            {t('declarations.item.onDate', { date: claim.dateReceived.format('D MMMM YYYY HH:mm') })}
+            <span>
+              {t('declarations.item.onDate', { date: claim.dateReceived.format('D MMMM YYYY HH:mm') })}
+            </span>
           </IonCardSubtitle>
         )}
       </IonCardHeader>
@@ -355,17 +357,17 @@ function ClaimCard({ claim, draft, invalid, onDraft, onEdit, onSave, onDelete }:
           </Block>
           {draft && (
             <IonButton expand="block" type="submit">
-              {t('declarations.item.save')}
+              <span>{t('declarations.item.save')}</span>
             </IonButton>
           )}
           {open && (
             <IonButton expand="block" color={draft ? 'danger' : 'primary'} onClick={onEdit}>
-              {draft ? t('declarations.item.changeCancel') : t('declarations.item.change')}
+              <span>{draft ? t('declarations.item.changeCancel') : t('declarations.item.change')}</span>
             </IonButton>
           )}
           {open && (
             <IonButton expand="block" color="danger" disabled={draft !== undefined} onClick={onDelete}>
-              {t('declarations.item.delete')}
+              <span>{t('declarations.item.delete')}</span>
             </IonButton>
           )}
         </form>

@@ -87,7 +87,9 @@ export default function DeclarationList() {
         <LargeTitle title={t('declarations.header')} />
         <IonCard>
           <IonCardHeader>
-            <IonCardTitle>{t('declarations.title')}</IonCardTitle>
+            <IonCardTitle>
+              <span>{t('declarations.title')}</span>
+            </IonCardTitle>
           </IonCardHeader>
           <IonCardContent>
             <p>
@@ -101,7 +103,7 @@ export default function DeclarationList() {
             </p>
             <br />
             <IonButton size="small" onClick={() => navigate('/declaraties-aanmaken')}>
-              {t('declarations.button')}
+              <span>{t('declarations.button')}</span>
             </IonButton>
           </IonCardContent>
         </IonCard>

@@ -75,12 +75,16 @@ export default function ExpenseMonthPicker({ value, onPick }: Props) {
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonButton onClick={() => setOpen(false)}>{t('cancel')}</IonButton>
+              <IonButton onClick={() => setOpen(false)}>
+                <span>{t('cancel')}</span>
+              </IonButton>
             </IonButtons>
-            <IonTitle>{t('declarations.month')}</IonTitle>
+            <IonTitle>
+              <span>{t('declarations.month')}</span>
+            </IonTitle>
             <IonButtons slot="end">
               <IonButton strong onClick={done}>
-                {t('declarations.monthDone')}
+                <span>{t('declarations.monthDone')}</span>
               </IonButton>
             </IonButtons>
           </IonToolbar>
@@ -98,7 +102,7 @@ export default function ExpenseMonthPicker({ value, onPick }: Props) {
                   value={m}
                   disabled={!isPickableMonth({ month: m, year: draft.year })}
                 >
-                  {name}
+                  <span>{name}</span>
                 </IonPickerColumnOption>
               ))}
             </IonPickerColumn>
@@ -109,7 +113,7 @@ export default function ExpenseMonthPicker({ value, onPick }: Props) {
             >
               {years.map((y) => (
                 <IonPickerColumnOption key={y} value={y}>
-                  {String(y)}
+                  <span>{String(y)}</span>
                 </IonPickerColumnOption>
               ))}
             </IonPickerColumn>

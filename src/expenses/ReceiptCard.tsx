@@ -21,7 +21,9 @@ export default function ReceiptCard({ claim, busy, pendingPhoto, onAdd, onRetry,
   return (
     <IonCard>
       <IonCardHeader>
-        <IonCardTitle>{t('declarations.item.receipt.header')}</IonCardTitle>
+        <IonCardTitle>
+          <span>{t('declarations.item.receipt.header')}</span>
+        </IonCardTitle>
       </IonCardHeader>
       <IonCardContent>
         <p>{t('declarations.item.receipt.message')}</p>
@@ -33,7 +35,7 @@ export default function ReceiptCard({ claim, busy, pendingPhoto, onAdd, onRetry,
               <>
                 <p className="expense-field-error">{t('declarations.item.receipt.notSent')}</p>
                 <IonButton expand="block" onClick={onRetry}>
-                  {t('tryAgain')}
+                  <span>{t('tryAgain')}</span>
                 </IonButton>
               </>
             )}
@@ -43,7 +45,7 @@ export default function ReceiptCard({ claim, busy, pendingPhoto, onAdd, onRetry,
               disabled={busy}
               onClick={onAdd}
             >
-              {t('add')}
+              <span>{t('add')}</span>
             </IonButton>
           </>
         ) : (
@@ -53,11 +55,11 @@ export default function ReceiptCard({ claim, busy, pendingPhoto, onAdd, onRetry,
               {open && ` ${t('declarations.item.receipt.pending')}`}
             </p>
             <IonButton size="small" disabled={busy} onClick={onOpen}>
-              {t('open')}
+              <span>{t('open')}</span>
             </IonButton>
             {open && (
               <IonButton size="small" color="danger" disabled={busy} onClick={onRemove}>
-                {t('delete')}
+                <span>{t('delete')}</span>
               </IonButton>
             )}
           </>

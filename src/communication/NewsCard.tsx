@@ -21,21 +21,40 @@ export const SLIDE_DELAY_MS = 6800;
 /** Length of the fade between two pictures. */
 export const SLIDE_FADE_MS = 600;
 
+interface NewsCardProps {
+  item: NewsCardItem;
+  /** The line under the title; the home screen's by default. */
+  subtitle?: string;
+  /** Where the button leads (null: no button); the home screen's rule by default. */
+  target?: ReturnType<typeof newsTarget>;
+  className?: string;
+}
+
 /** One news message as a card: pictures, title, date and author, introduction and its button. */
-export default function NewsCard({ item }: { item: NewsCardItem }) {
+export default function NewsCard({
+  item,
+  subtitle = newsSubtitle(item),
+  target = newsTarget(item),
+  className,
+}: NewsCardProps) {
   const { t } = useTranslation();
-  const target = newsTarget(item);
   const title = Utils.capitalizeFirstLetter(item.title);
-  const subtitle = newsSubtitle(item);
   return (
-    <IonCard className="news-card">
+    <IonCard className={`news-card ${className ?? ''}`}>
       {item.imgurls.length > 0 && <NewsPictures paths={item.imgurls} />}
       <IonCardHeader>
-        <IonCardTitle>{title}</IonCardTitle>
-        {subtitle && <IonCardSubtitle>{subtitle}</IonCardSubtitle>}
+        {/* server texts inside kit elements go in a span of their own, never as their lone text */}
+        <IonCardTitle>
+          <span>{title}</span>
+        </IonCardTitle>
+        {subtitle && (
+          <IonCardSubtitle>
+            <span>{subtitle}</span>
+          </IonCardSubtitle>
+        )}
       </IonCardHeader>
       <IonCardContent>
-        {item.shortText}
+        {item.shortText && <span className="news-card-text">{item.shortText}</span>}
         {target && (
           <>
             {item.shortText && <br />}
@@ -50,12 +69,12 @@ export default function NewsCard({ item }: { item: NewsCardItem }) {
 }
 
 /** The fading slideshow across the card's top; it advances by itself only with two or more pictures. */
-function NewsPictures({ paths }: { paths: string[] }) {
+export function NewsPictures({ paths, className }: { paths: string[]; className?: string }) {
   const host = SessionStore.generateCompanyUrlDefault(false);
   const several = paths.length > 1;
   return (
     <Swiper
-      className="news-card-pictures"
+      className={`news-card-pictures ${className ?? ''}`}
       modules={[Autoplay, EffectFade]}
       effect="fade"
       fadeEffect={{ crossFade: true }}

@@ -1,4 +1,4 @@
-import { idOf, isRecord, recordsOf, textOf } from '../core/guards';
+import { dateTimeOf, idOf, isRecord, recordsOf, textOf } from '../core/guards';
 
 /** A message of the inbox, or the message screen's message (whose text is markup). */
 export interface InternalMessage {
@@ -67,4 +67,34 @@ export function canSend(d: Draft): boolean {
 /** The inbox's card shows the text itself, or (for a message without one) the button that opens it. */
 export function inboxTarget(m: Pick<InternalMessage, 'id' | 'text'>): string | null {
   return m.text === null ? `/internalmessages/${m.id}` : null;
+}
+
+/** "Received on {{date}} from {{user}}", the date as "DD MMMM YYYY HH:mm" (an unreadable one as it came). */
+export function messageSubtitle(
+  m: Pick<InternalMessage, 'date' | 'sender'>,
+  t: (key: string, values: Record<string, string>) => string,
+): string {
+  const date = dateTimeOf(m.date)?.format('DD MMMM YYYY HH:mm') ?? m.date.trim();
+  return t('messages.item.received', { date, user: m.sender });
+}
+
+/** A name as the search compares it: lower case, without accents. */
+function folded(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase();
+}
+
+/**
+ * The recipients whose name holds every word typed, in their order; letter case and accents do not count
+ * ("zoe" finds "Zoë"). Nothing typed matches everyone.
+ */
+export function filterRecipients(options: Recipient[], query: string): Recipient[] {
+  const words = folded(query).split(/\s+/).filter(Boolean);
+  if (!words.length) return options;
+  return options.filter((o) => {
+    const name = folded(o.name);
+    return words.every((w) => name.includes(w));
+  });
 }

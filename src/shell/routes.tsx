@@ -79,8 +79,8 @@ export const ROUTES: AppRoute[] = [
   { path: '/planning', screen: lazyScreen(() => import('../schedule/PlanningCalendar')) },
   { path: '/klokken/clock-yourself', exact: true },
   { path: '/klokken', exact: true },
-  { path: '/nieuws/:id', exact: true },
-  { path: '/nieuws', exact: true },
+  { path: '/nieuws/:id', exact: true, screen: lazyScreen(() => import('../communication/NewsItem')) },
+  { path: '/nieuws', exact: true, screen: lazyScreen(() => import('../communication/NewsList')) },
   {
     path: '/declaraties-aanmaken',
     exact: true,
@@ -99,8 +99,16 @@ export const ROUTES: AppRoute[] = [
   { path: '/intranet/documents/overview', exact: true },
   { path: '/intranet/documents', exact: true },
   { path: '/intranet/documents_v1', exact: true },
-  { path: '/internalmessages/:id', exact: true },
-  { path: '/internalmessages', exact: true },
+  {
+    path: '/internalmessages/:id',
+    exact: true,
+    screen: lazyScreen(() => import('../communication/MessageItem')),
+  },
+  {
+    path: '/internalmessages',
+    exact: true,
+    screen: lazyScreen(() => import('../communication/MessageInbox')),
+  },
   { path: '/account/add-account', open: true, screen: SignIn },
   { path: '/account/signin', open: true, screen: SignIn },
 ];

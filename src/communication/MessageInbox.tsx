@@ -1,0 +1,101 @@
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonText,
+} from '@ionic/react';
+import { createOutline } from 'ionicons/icons';
+import { lazy, Suspense, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useAuth } from '../core/AuthContext';
+import FailureBlock from '../shell/FailureBlock';
+import LargeTitle from '../shell/LargeTitle';
+import PageHeader from '../shell/PageHeader';
+import { newestFirst } from './homeRules';
+import { capitalised } from './MessageItem';
+import { MessageService } from './MessageService';
+import { inboxTarget, messageSubtitle, type InternalMessage } from './messageRules';
+import { ListEnd, ListRefresher, ListSpinner } from './PagedListParts';
+import { usePagedList } from './usePagedList';
+import './communication.css';
+
+// The compose sheet (with the recipient choice) is loaded when it is first opened.
+const ComposeSheet = lazy(() => import('./ComposeSheet'));
+
+/** The received messages, newest first, page after page; the pencil opens the compose sheet. */
+export default function MessageInbox() {
+  const { t } = useTranslation();
+  const { user } = useAuth();
+  const list = usePagedList(() => MessageService.getMessages(), user?.tokenId);
+  const [composing, setComposing] = useState(false);
+
+  const compose = (
+    <IonButton onClick={() => setComposing(true)} aria-label={t('messages.compose')}>
+      <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+    </IonButton>
+  );
+  return (
+    <IonPage>
+      <PageHeader title={t('messages.title')} helpTopic="berichten" button={compose} />
+      <IonContent fullscreen>
+        <LargeTitle title={t('messages.title')} />
+        <ListRefresher list={list} />
+        {list.pending ? (
+          <ListSpinner />
+        ) : list.failed ? (
+          <FailureBlock onRetry={list.retry} />
+        ) : list.items.length === 0 ? (
+          <IonText color="medium">
+            <p className="paged-list-empty ion-padding">{t('messages.nothingFound')}</p>
+          </IonText>
+        ) : (
+          <>
+            <section aria-label={t('messages.title')}>
+              {newestFirst(list.items).map((m) => (
+                <InboxCard key={m.id} message={m} />
+              ))}
+            </section>
+            <ListEnd list={list} label={t('messages.loadMore')} />
+          </>
+        )}
+        {composing && (
+          <Suspense fallback={null}>
+            <ComposeSheet key={user?.tokenId} onClose={() => setComposing(false)} />
+          </Suspense>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function InboxCard({ message }: { message: InternalMessage }) {
+  const { t } = useTranslation();
+  const target = inboxTarget(message);
+  return (
+    <IonCard className="inbox-card">
+      <IonCardHeader>
+        <IonCardTitle>
+          <span>{capitalised(message.subject)}</span>
+        </IonCardTitle>
+        <IonCardSubtitle>
+          <span>{messageSubtitle(message, t)}</span>
+        </IonCardSubtitle>
+      </IonCardHeader>
+      <IonCardContent>
+        {target ? (
+          <IonButton size="small" routerLink={target}>
+            {t('messages.item.button')}
+          </IonButton>
+        ) : (
+          <span className="message-text">{message.text}</span>
+        )}
+      </IonCardContent>
+    </IonCard>
+  );
+}

@@ -1,0 +1,66 @@
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonPage,
+} from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { dateTimeOf } from '../core/guards';
+import SafeHtml from '../shell/SafeHtml';
+import ItemHeader from './ItemHeader';
+import { NewsPictures } from './NewsCard';
+import { NewsService } from './NewsService';
+import { activityPath } from './newsRules';
+import { ListSpinner } from './PagedListParts';
+import { useItemScreen } from './useItemScreen';
+import './communication.css';
+import './NewsCard.css';
+
+/** One news message in full: its pictures, title, date and sender, introduction and body. */
+export default function NewsItem() {
+  const { t } = useTranslation();
+  const item = useItemScreen((id) => NewsService.getMessageById(id), '/nieuws');
+  const title = item ? item.title.charAt(0).toUpperCase() + item.title.slice(1) : '';
+  const date = item ? dateTimeOf(item.date)?.format('DD MMMM YYYY HH:mm') : undefined;
+  const subtitle = [date, item?.author.trim() || undefined].filter(Boolean).join(' door ');
+
+  return (
+    <IonPage>
+      <ItemHeader title={t('news.item.title')} list="/nieuws" />
+      <IonContent>
+        {!item ? (
+          <ListSpinner />
+        ) : (
+          <IonCard className="news-card">
+            {item.imgurls.length > 0 && <NewsPictures paths={item.imgurls} className="news-item-pictures" />}
+            <IonCardHeader>
+              <IonCardTitle>
+                <h1 className="news-item-title">{title}</h1>
+              </IonCardTitle>
+              {subtitle && (
+                <IonCardSubtitle>
+                  <span>{subtitle}</span>
+                </IonCardSubtitle>
+              )}
+            </IonCardHeader>
+            <IonCardContent>
+              {item.shortText !== null && (
+                <SafeHtml html={item.shortText} className="communication-html communication-intro" />
+              )}
+              <SafeHtml html={item.body} className="communication-html" />
+              {item.isEvenement === true && (
+                <IonButton size="small" routerLink={activityPath(item.id)} className="news-card-button">
+                  {t('news.item.button2')}
+                </IonButton>
+              )}
+            </IonCardContent>
+          </IonCard>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,62 @@
+import { IonContent, IonPage, IonText } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { useAuth } from '../core/AuthContext';
+import { dateTimeOf } from '../core/guards';
+import FailureBlock from '../shell/FailureBlock';
+import LargeTitle from '../shell/LargeTitle';
+import PageHeader from '../shell/PageHeader';
+import { newestFirst, type NewsCardItem } from './homeRules';
+import NewsCard from './NewsCard';
+import { NewsService } from './NewsService';
+import { listCardTarget } from './newsRules';
+import { ListEnd, ListRefresher, ListSpinner } from './PagedListParts';
+import { usePagedList } from './usePagedList';
+import './communication.css';
+
+/** The company's news, newest first, page after page as the user scrolls. */
+export default function NewsList() {
+  const { t } = useTranslation();
+  const { user } = useAuth();
+  const list = usePagedList(() => NewsService.getMessages(), user?.tokenId);
+
+  return (
+    <IonPage>
+      <PageHeader title={t('news.header')} helpTopic="nieuws" />
+      <IonContent fullscreen>
+        <LargeTitle title={t('news.header')} />
+        <ListRefresher list={list} />
+        {list.pending ? (
+          <ListSpinner />
+        ) : list.failed ? (
+          <FailureBlock onRetry={list.retry} />
+        ) : list.items.length === 0 ? (
+          <IonText color="medium">
+            <p className="paged-list-empty ion-padding">{t('news.nothingFound')}</p>
+          </IonText>
+        ) : (
+          <>
+            <section aria-label={t('news.header')}>
+              {newestFirst(list.items).map((item) => (
+                <NewsListCard key={item.id} item={item} />
+              ))}
+            </section>
+            <ListEnd list={list} label={t('news.loadMore')} />
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function NewsListCard({ item }: { item: NewsCardItem }) {
+  const { t } = useTranslation();
+  const date = dateTimeOf(item.date)?.format('DD MMMM YYYY HH:mm') ?? '';
+  return (
+    <NewsCard
+      item={item}
+      className="news-list-card"
+      subtitle={t('news.item.received', { date, user: item.author })}
+      target={listCardTarget(item)}
+    />
+  );
+}

@@ -1,0 +1,35 @@
+import { useIonToast } from '@ionic/react';
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useNavigate, useParams } from 'react-router-dom';
+import { useAuth } from '../core/AuthContext';
+import { useService } from '../core/useService';
+import { routeId } from './newsRules';
+
+/**
+ * Loads the item of the route's id for a single news item or message. An id the server does not know
+ * (its reply is null) leads to the list as a new step; a failed load, or a route id that is no number,
+ * returns to the list in place of this screen, with a short note that something went wrong.
+ */
+export function useItemScreen<T>(load: (id: number) => Promise<T | null>, list: string): T | undefined {
+  const { t } = useTranslation();
+  const [toast] = useIonToast();
+  const navigate = useNavigate();
+  const { user } = useAuth();
+  const id = routeId(useParams().id);
+  const { data, error } = useService(
+    async () => (id === undefined ? Promise.reject(new Error('No such route id')) : load(id)),
+    [id, user?.tokenId],
+  );
+
+  const missing = data === null;
+  useEffect(() => {
+    if (missing) navigate(list);
+    else if (error) {
+      void toast({ message: t('somethingWentWrong'), duration: 3000, position: 'bottom' });
+      navigate(list, { replace: true });
+    }
+  }, [missing, error, list, navigate, toast, t]);
+
+  return data ?? undefined;
+}

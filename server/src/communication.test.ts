@@ -151,7 +151,7 @@ describe('internal messages', () => {
     expect(json(await oudco.get(PERSONS))).toBeNull();
     expect(json<Team[]>(await oudco.get(TEAMS)).length).toBeGreaterThan(0);
     const large = await as('jan', 'veldhaven');
-    expect(json<Person[]>(await large.get(PERSONS)).length).toBe(2001);
+    expect(json<Person[]>(await large.get(PERSONS)).length).toBe(2002);
     // Without the messages process there is nothing to choose.
     expect(json(await (await as('piet')).get(PERSONS))).toBeNull();
   });

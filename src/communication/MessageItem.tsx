@@ -30,7 +30,7 @@ export default function MessageItem() {
           <IonCard>
             <IonCardHeader>
               <IonCardTitle>
-                <h1 className="news-item-title">{capitalised(item.subject)}</h1>
+                <span>{capitalised(item.subject)}</span>
               </IonCardTitle>
               <IonCardSubtitle>
                 <span>{messageSubtitle(item, t)}</span>

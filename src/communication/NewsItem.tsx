@@ -39,7 +39,7 @@ export default function NewsItem() {
             {item.imgurls.length > 0 && <NewsPictures paths={item.imgurls} className="news-item-pictures" />}
             <IonCardHeader>
               <IonCardTitle>
-                <h1 className="news-item-title">{title}</h1>
+                <span>{title}</span>
               </IonCardTitle>
               {subtitle && (
                 <IonCardSubtitle>

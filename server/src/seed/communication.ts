@@ -323,16 +323,34 @@ function seedLargeCompany(ctx: SeedContext, nowMs: number): void {
     LARGE_COMPANY.color,
     'VH',
   );
-  const userId = Number(
-    db
-      .prepare(
-        `INSERT INTO users (company_id, username, password_hash, first_name, last_name, email, organisation, language)
-         VALUES (?, 'jan', ?, 'Jan', 'Veldman', 'jan@veldhaven.example', ?, 'nl')`,
-      )
-      .run(companyId, ctx.hashPassword(ctx.settings.demoPassword), LARGE_COMPANY.name).lastInsertRowid,
+  const insertUser = db.prepare(
+    `INSERT INTO users (company_id, username, password_hash, first_name, last_name, email, organisation, language)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 'nl')`,
   );
   const process = db.prepare('INSERT OR IGNORE INTO user_processes (user_id, name) VALUES (?, ?)');
-  for (const p of ['planning', 'nieuws', 'berichten']) process.run(userId, p);
+  const person = db.prepare(
+    'INSERT INTO sch_persons (company_id, user_id, first_name, infix, last_name) VALUES (?, ?, ?, ?, ?)',
+  );
+  // jan has messages; piet, new here, has none yet.
+  const accounts = [
+    ['jan', 'Jan', 'Veldman'],
+    ['piet', 'Piet', 'Verbeek'],
+  ].map(([username, first, last]) => {
+    const userId = Number(
+      insertUser.run(
+        companyId,
+        username,
+        ctx.hashPassword(ctx.settings.demoPassword),
+        first,
+        last,
+        `${username}@veldhaven.example`,
+        LARGE_COMPANY.name,
+      ).lastInsertRowid,
+    );
+    for (const p of ['planning', 'nieuws', 'berichten']) process.run(userId, p);
+    return Number(person.run(companyId, userId, first, '', last).lastInsertRowid);
+  });
+  const jan = accounts[0];
   const menu = db.prepare(
     `INSERT INTO menu_items (company_id, sort, naam, omschrijving, url, icon, snelkoppeling, procesnaam)
      VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
@@ -340,10 +358,6 @@ function seedLargeCompany(ctx: SeedContext, nowMs: number): void {
   menu.run(companyId, 0, 'Nieuws', 'Nieuws', '/nieuws', 'newspaper', 'nieuws');
   menu.run(companyId, 1, 'Berichten', 'Berichten', '/internalmessages', 'mail', 'berichten');
 
-  const person = db.prepare(
-    'INSERT INTO sch_persons (company_id, user_id, first_name, infix, last_name) VALUES (?, ?, ?, ?, ?)',
-  );
-  const jan = Number(person.run(companyId, userId, 'Jan', '', 'Veldman').lastInsertRowid);
   const colleagues: number[] = [];
   for (let i = 0; i < LARGE_COLLEAGUES; i++) {
     const first = FIRST[i % FIRST.length];
@@ -351,7 +365,7 @@ function seedLargeCompany(ctx: SeedContext, nowMs: number): void {
     colleagues.push(Number(person.run(companyId, null, first, infix, last).lastInsertRowid));
   }
   const teamNames = Array.from({ length: 40 }, (_, i) => `Vestiging ${String(i + 1).padStart(2, '0')}`);
-  seedTeams(db, companyId, [...teamNames, 'Alle medewerkers'], [jan, ...colleagues]);
+  seedTeams(db, companyId, [...teamNames, 'Alle medewerkers'], [...accounts, ...colleagues]);
   seedOlderNews(db, companyId, nowMs, 3, LARGE_NEWS, ctx.settings.companyZone);
   deliverSeeds(db, companyId, jan, JAN_INBOX.slice(0, 4), nowMs, ctx.settings.companyZone);
 }

@@ -14,14 +14,14 @@ import { createOutline } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAuth } from '../core/AuthContext';
-import FailureBlock from '../shell/FailureBlock';
-import LargeTitle from '../shell/LargeTitle';
-import PageHeader from '../shell/PageHeader';
+import LargeTitle from '../ui/LargeTitle';
+import LoadState from '../ui/LoadState';
+import PageHeader from '../ui/PageHeader';
 import { newestFirst } from './homeRules';
 import { capitalised } from './MessageItem';
 import { MessageService } from './MessageService';
 import { inboxTarget, messageSubtitle, type InternalMessage } from './messageRules';
-import { ListEnd, ListRefresher, ListSpinner } from './PagedListParts';
+import { ListEnd, ListRefresher } from './PagedListParts';
 import { usePagedList } from './usePagedList';
 import './communication.css';
 
@@ -32,7 +32,7 @@ const ComposeSheet = lazy(() => import('./ComposeSheet'));
 export default function MessageInbox() {
   const { t } = useTranslation();
   const { user } = useAuth();
-  const list = usePagedList(() => MessageService.getMessages(), user?.tokenId);
+  const list = usePagedList(() => MessageService.getMessages());
   const [composing, setComposing] = useState(false);
 
   const compose = (
@@ -46,24 +46,26 @@ export default function MessageInbox() {
       <IonContent fullscreen>
         <LargeTitle title={t('messages.title')} />
         <ListRefresher list={list} />
-        {list.pending ? (
-          <ListSpinner />
-        ) : list.failed ? (
-          <FailureBlock onRetry={list.retry} />
-        ) : list.items.length === 0 ? (
-          <IonText color="medium">
-            <p className="paged-list-empty ion-padding">{t('messages.nothingFound')}</p>
-          </IonText>
-        ) : (
-          <>
-            <section aria-label={t('messages.title')}>
-              {newestFirst(list.items).map((m) => (
-                <InboxCard key={m.id} message={m} />
-              ))}
-            </section>
-            <ListEnd list={list} label={t('messages.loadMore')} />
-          </>
-        )}
+        <LoadState
+          state={list.load}
+          loadingClass="paged-list-spinner"
+          empty={
+            <IonText color="medium">
+              <p className="paged-list-empty ion-padding">{t('messages.nothingFound')}</p>
+            </IonText>
+          }
+        >
+          {(items) => (
+            <>
+              <section aria-label={t('messages.title')}>
+                {newestFirst(items).map((m) => (
+                  <InboxCard key={m.id} message={m} />
+                ))}
+              </section>
+              <ListEnd list={list} label={t('messages.loadMore')} />
+            </>
+          )}
+        </LoadState>
         {composing && (
           <Suspense fallback={null}>
             <ComposeSheet key={user?.tokenId} onClose={() => setComposing(false)} />

@@ -8,7 +8,7 @@ import {
   IonPage,
 } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import SafeHtml from '../shell/SafeHtml';
+import SafeHtml from '../ui/SafeHtml';
 import ItemHeader from './ItemHeader';
 import { MessageService } from './MessageService';
 import { messageSubtitle } from './messageRules';

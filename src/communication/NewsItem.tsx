@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { dateTimeOf } from '../core/guards';
-import SafeHtml from '../shell/SafeHtml';
+import SafeHtml from '../ui/SafeHtml';
 import ItemHeader from './ItemHeader';
 import { NewsPictures } from './NewsCard';
 import { NewsService } from './NewsService';

@@ -1,23 +1,21 @@
 import { IonContent, IonPage, IonText } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { useAuth } from '../core/AuthContext';
 import { dateTimeOf } from '../core/guards';
-import FailureBlock from '../shell/FailureBlock';
-import LargeTitle from '../shell/LargeTitle';
-import PageHeader from '../shell/PageHeader';
+import LargeTitle from '../ui/LargeTitle';
+import LoadState from '../ui/LoadState';
+import PageHeader from '../ui/PageHeader';
 import { newestFirst, type NewsCardItem } from './homeRules';
 import NewsCard from './NewsCard';
 import { NewsService } from './NewsService';
 import { listCardTarget } from './newsRules';
-import { ListEnd, ListRefresher, ListSpinner } from './PagedListParts';
+import { ListEnd, ListRefresher } from './PagedListParts';
 import { usePagedList } from './usePagedList';
 import './communication.css';
 
 /** The company's news, newest first, page after page as the user scrolls. */
 export default function NewsList() {
   const { t } = useTranslation();
-  const { user } = useAuth();
-  const list = usePagedList(() => NewsService.getMessages(), user?.tokenId);
+  const list = usePagedList(() => NewsService.getMessages());
 
   return (
     <IonPage>
@@ -25,24 +23,26 @@ export default function NewsList() {
       <IonContent fullscreen>
         <LargeTitle title={t('news.header')} />
         <ListRefresher list={list} />
-        {list.pending ? (
-          <ListSpinner />
-        ) : list.failed ? (
-          <FailureBlock onRetry={list.retry} />
-        ) : list.items.length === 0 ? (
-          <IonText color="medium">
-            <p className="paged-list-empty ion-padding">{t('news.nothingFound')}</p>
-          </IonText>
-        ) : (
-          <>
-            <section aria-label={t('news.header')}>
-              {newestFirst(list.items).map((item) => (
-                <NewsListCard key={item.id} item={item} />
-              ))}
-            </section>
-            <ListEnd list={list} label={t('news.loadMore')} />
-          </>
-        )}
+        <LoadState
+          state={list.load}
+          loadingClass="paged-list-spinner"
+          empty={
+            <IonText color="medium">
+              <p className="paged-list-empty ion-padding">{t('news.nothingFound')}</p>
+            </IonText>
+          }
+        >
+          {(items) => (
+            <>
+              <section aria-label={t('news.header')}>
+                {newestFirst(items).map((item) => (
+                  <NewsListCard key={item.id} item={item} />
+                ))}
+              </section>
+              <ListEnd list={list} label={t('news.loadMore')} />
+            </>
+          )}
+        </LoadState>
       </IonContent>
     </IonPage>
   );

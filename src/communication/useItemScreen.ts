@@ -2,7 +2,6 @@ import { useIonToast } from '@ionic/react';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate, useParams } from 'react-router-dom';
-import { useAuth } from '../core/AuthContext';
 import { useService } from '../core/useService';
 import { routeId } from './newsRules';
 
@@ -15,11 +14,10 @@ export function useItemScreen<T>(load: (id: number) => Promise<T | null>, list: 
   const { t } = useTranslation();
   const [toast] = useIonToast();
   const navigate = useNavigate();
-  const { user } = useAuth();
   const id = routeId(useParams().id);
   const { data, error } = useService(
     async () => (id === undefined ? Promise.reject(new Error('No such route id')) : load(id)),
-    [id, user?.tokenId],
+    [id],
   );
 
   const missing = data === null;

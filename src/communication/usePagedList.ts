@@ -3,7 +3,8 @@
 // comes back shorter than the page size. A reply that arrives after a refresh, a retry, another account or
 // the screen's end is dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { state } from '../core/state';
+import { useAuth } from '../core/AuthContext';
+import { accountCheck } from '../core/useService';
 import type { PageCursor } from './PageCursor';
 
 export interface PagedList<T> {
@@ -22,6 +23,8 @@ export interface PagedList<T> {
   refresh(): Promise<void>;
   /** Appends the next page; settles when it has arrived or failed. */
   loadMore(): Promise<void>;
+  /** The first page's state in the form `LoadState` renders: the entries, or the failure with its retry. */
+  load: { data: T[] | undefined; loading: boolean; error: unknown; reload(): Promise<void> };
 }
 
 interface ListState<T> {
@@ -40,11 +43,9 @@ function appended<T extends { id: number }>(items: T[], page: T[]): T[] {
   return [...items, ...page.filter((i) => !shown.has(i.id))];
 }
 
-/** `makeCursor` gives a fresh cursor on the first page; `key` (the account) restarts the list. */
-export function usePagedList<T extends { id: number }>(
-  makeCursor: () => PageCursor<T>,
-  key: unknown,
-): PagedList<T> {
+/** `makeCursor` gives a fresh cursor on the first page; another active account starts the list anew. */
+export function usePagedList<T extends { id: number }>(makeCursor: () => PageCursor<T>): PagedList<T> {
+  const account = useAuth().user?.tokenId;
   const [list, setList] = useState<ListState<T>>(initial);
   const cursor = useRef<PageCursor<T> | undefined>(undefined);
   const generation = useRef(0);
@@ -57,8 +58,8 @@ export function usePagedList<T extends { id: number }>(
   /** A check that a reply started now still belongs on screen when it arrives. */
   const ticket = useCallback(() => {
     const gen = generation.current;
-    const account = state.currentUser?.tokenId;
-    return () => gen === generation.current && state.currentUser?.tokenId === account;
+    const sameAccount = accountCheck();
+    return () => gen === generation.current && sameAccount();
   }, []);
 
   const loadFirst = useCallback(
@@ -98,7 +99,7 @@ export function usePagedList<T extends { id: number }>(
       // Whatever is still under way belongs to a list that is gone.
       generation.current += 1;
     };
-  }, [key, loadFirst]);
+  }, [account, loadFirst]);
 
   const loadMore = useCallback(async () => {
     const at = cursor.current;
@@ -122,10 +123,17 @@ export function usePagedList<T extends { id: number }>(
     }
   }, [ticket]);
 
+  const retry = useCallback(() => void loadFirst(false), [loadFirst]);
   return {
     ...list,
-    retry: useCallback(() => void loadFirst(false), [loadFirst]),
+    retry,
     refresh: useCallback(() => loadFirst(true), [loadFirst]),
     loadMore,
+    load: {
+      data: list.pending || list.failed ? undefined : list.items,
+      loading: list.pending,
+      error: list.failed ? new Error('The first page did not load.') : undefined,
+      reload: async () => retry(),
+    },
   };
 }

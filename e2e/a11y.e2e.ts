@@ -193,6 +193,103 @@ function expenseStates(): State[] {
   ];
 }
 
+/** Opens a menu entry by its name and waits for its address. */
+async function openMenuEntry(page: Page, name: string, url: RegExp): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu').getByText(name, { exact: true }).click();
+  await page.waitForURL(url);
+}
+
+const composeSheet = (page: Page) => page.locator('ion-modal').filter({ hasText: 'Bericht versturen' });
+
+// News, messages and the compose sheet with its recipient choice and its refusal.
+const COMMUNICATION_WALK: State[] = [
+  {
+    name: 'news list',
+    async reach(page) {
+      // The day's sheets of the walk before are closed first.
+      const open = page.locator('ion-modal:not(.overlay-hidden)');
+      for (const modal of await open.all())
+        await modal.evaluate((el) => (el as HTMLIonModalElement).dismiss()).catch(() => undefined);
+      await expect.poll(() => open.count()).toBe(0);
+      await openMenuEntry(page, 'Nieuws', /\/nieuws$/);
+      await page.locator('.news-list-card').first().waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'news item',
+    async reach(page) {
+      await page
+        .locator('.news-list-card')
+        .getByRole('link', { name: /^(Open article|Open artikel)$/ })
+        .first()
+        .click();
+      await page.waitForURL(/\/nieuws\/\d+$/);
+      await page.locator('ion-card-content').first().waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'message inbox',
+    async reach(page) {
+      await openMenuEntry(page, 'Berichten', /\/internalmessages$/);
+      await page.locator('.inbox-card').first().waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'message',
+    async reach(page) {
+      await page.locator('.inbox-card').getByRole('link').first().click();
+      await page.waitForURL(/\/internalmessages\/\d+$/);
+      await page.locator('ion-card-content').first().waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'compose sheet',
+    async reach(page) {
+      await page.goBack();
+      await page.waitForURL(/\/internalmessages$/);
+      await page.locator('.inbox-card').first().waitFor();
+      await page.getByRole('button', { name: /^(Write a new message|Nieuw bericht schrijven)$/ }).click();
+      await composeSheet(page).getByRole('button', { name: 'Versturen' }).waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'recipient choice',
+    async reach(page) {
+      await composeSheet(page).getByRole('button', { name: 'Selecteer een team' }).click();
+      const popup = page.locator('ion-modal.recipient-popup');
+      await popup.getByRole('checkbox').first().click();
+      await settle(page);
+    },
+  },
+  {
+    name: 'compose refusal alert',
+    async reach(page) {
+      const popup = page.locator('ion-modal.recipient-popup');
+      await popup.getByRole('button', { name: 'OK', exact: true }).click();
+      await popup.waitFor({ state: 'detached' });
+      await composeSheet(page).getByRole('button', { name: 'Versturen' }).click();
+      await page.getByRole('alertdialog').getByText('Bericht niet verzonden').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'compose sheet closed',
+    async reach(page) {
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+      await composeSheet(page).getByRole('button', { name: 'Sluit' }).click();
+      await composeSheet(page).waitFor({ state: 'detached' });
+      await settle(page);
+    },
+  },
+];
+
 // One walk through the app: each state starts where the previous one left the page.
 const WALK: State[] = [
   {
@@ -288,6 +385,7 @@ const WALK: State[] = [
       await settle(page);
     },
   },
+  ...COMMUNICATION_WALK,
   {
     name: 'failure block',
     async reach(page, company) {

@@ -10,6 +10,11 @@ describe('sanitizeHtml', () => {
     );
     expect(out).toBe('<p><b>Hoi</b> <img src="x.png"></p>');
   });
+  it('marks a text span that had an inline style, dropping the style', () => {
+    expect(sanitizeHtml('<span style="color:red;background:url(x)">a</span><span>b</span>')).toBe(
+      '<span class="safe-html-styled">a</span><span>b</span>',
+    );
+  });
   it.each([
     ['https://zelvo.example/a', true],
     ['mailto:a@b.nl', true],

@@ -14,7 +14,7 @@ export const LARGE_COLLEAGUES = 2000;
 /** Older news behind the five of the start screen, so that the news list has more than one page. */
 const OLDER_NEWS = 18;
 /** News of the large company: more than five pages. */
-const LARGE_NEWS = 56;
+export const LARGE_NEWS = 56;
 
 const FIRST = [
   'Anna',

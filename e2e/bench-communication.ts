@@ -20,7 +20,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startServer } from '../server/src/server';
-import { LARGE_NEWS } from '../server/src/seed/talk';
+import { LARGE_NEWS } from '../server/src/seed/communication';
 import { loadSettings } from '../server/src/settings';
 import { addSessionInPage, chromiumPath, freePort, launchArgs } from './browser';
 

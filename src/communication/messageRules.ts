@@ -1,4 +1,5 @@
 import { dateTimeOf, idOf, isRecord, recordsOf, textOf } from '../core/guards';
+import type { TextKey } from '../core/i18nKeys';
 
 /** A message of the inbox, or the message screen's message (whose text is markup). */
 export interface InternalMessage {
@@ -72,7 +73,7 @@ export function inboxTarget(m: Pick<InternalMessage, 'id' | 'text'>): string | n
 /** "Received on {{date}} from {{user}}", the date as "DD MMMM YYYY HH:mm" (an unreadable one as it came). */
 export function messageSubtitle(
   m: Pick<InternalMessage, 'date' | 'sender'>,
-  t: (key: string, values: Record<string, string>) => string,
+  t: (key: TextKey, values?: Record<string, string>) => string,
 ): string {
   const date = dateTimeOf(m.date)?.format('DD MMMM YYYY HH:mm') ?? m.date.trim();
   return t('messages.item.received', { date, user: m.sender });

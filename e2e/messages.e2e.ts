@@ -2,6 +2,9 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
 import { screenshot, startWorld, storeSession, type World } from './harness';
 
+/** Polls for what the list shows after a request; a busy machine may take some seconds. */
+const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 });
+
 let world: World;
 let current: Page | undefined;
 
@@ -83,7 +86,7 @@ const personId = (first: string, last: string, company = 'demo') =>
 describe('inbox', () => {
   it('shows the first page, the text or the open button, and appends the next page at the end', async () => {
     const page = await open('/internalmessages');
-    await expect.poll(() => cards(page).count()).toBe(10);
+    await poll(() => cards(page).count()).toBe(10);
     const asked = await world.admin.requests({ host: world.apiHost('demo'), path: INBOX, method: 'GET' });
     expect(asked.map((r) => r.path)).toEqual(['/api/communicatie/getinternalmessages/0/10']);
     const card = (subject: string) => cards(page).filter({ hasText: subject });
@@ -102,7 +105,7 @@ describe('inbox', () => {
       .locator('ion-content')
       .last()
       .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-    await expect.poll(() => cards(page).count()).toBe(14);
+    await poll(() => cards(page).count()).toBe(14);
 
     await card('Uitnodiging kerstdiner').getByRole('link', { name: 'Open message' }).click();
     await page.waitForURL(/\/internalmessages\/\d+$/);
@@ -139,7 +142,7 @@ describe('inbox', () => {
 
     await page.goto(`${world.appUrl}/internalmessages/424242`);
     await page.waitForURL(/\/internalmessages$/);
-    await expect.poll(() => cards(page).count()).toBe(10);
+    await poll(() => cards(page).count()).toBe(10);
   });
 });
 
@@ -223,7 +226,7 @@ describe('compose sheet', () => {
   it('offers an empty person choice when the server answers null for the persons', async () => {
     const page = await open('/internalmessages', 'oudco');
     const s = await openCompose(page);
-    await expect.poll(() => s.getByRole('button', { name: 'Selecteer ontvangers' }).isDisabled()).toBe(true);
+    await poll(() => s.getByRole('button', { name: 'Selecteer ontvangers' }).isDisabled()).toBe(true);
     await choose(page, 'Selecteer een team', ['Magazijn']);
     await screenshot(page, 'messages-compose-oudco');
   });
@@ -240,12 +243,12 @@ describe('compose sheet', () => {
   ])('closes the sheet after %s', async (_case, faults) => {
     for (const fault of faults) await world.admin.fault({ company: 'demo', ...fault });
     const page = await open('/internalmessages');
-    await expect.poll(() => cards(page).count()).toBe(10);
+    await poll(() => cards(page).count()).toBe(10);
     await page.getByRole('button', { name: 'Write a new message' }).click();
     await expect
       .poll(async () => (await world.admin.requests({ path: RECIPIENTS_SENT, method: 'GET' })).length)
       .toBe(2);
-    await expect.poll(() => sheet(page).count()).toBe(0);
+    await poll(() => sheet(page).count()).toBe(0);
     expect(await cards(page).count()).toBe(10);
   });
 });

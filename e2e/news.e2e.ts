@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFailed } from 'vitest';
-import { screenshot, startWorld, storeSession, type World } from './harness';
+import { painted, screenshot, startWorld, storeSession, type World } from './harness';
+
+/** Polls for what the list shows after a request; a busy machine may take some seconds. */
+const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 15_000 });
 
 let world: World;
 let current: Page | undefined;
@@ -60,16 +63,18 @@ describe('news list', () => {
   it('asks for page 0 and, at the end of the list, page 1 of 10 and appends it; a short page is the last', async () => {
     const page = await open('/nieuws');
     await page.getByRole('heading', { name: 'News' }).first().waitFor();
-    await expect.poll(() => cards(page).count()).toBe(10);
+    await poll(() => cards(page).count()).toBe(10);
     expect(await pagesAsked()).toEqual(['/api/communicatie/NieuwsScroll/0/10']);
     await screenshot(page, 'news-list');
 
     await scrollToEnd(page);
-    await expect.poll(() => cards(page).count()).toBe(20);
+    await poll(() => cards(page).count()).toBe(20);
     await scrollToEnd(page);
-    await expect.poll(() => cards(page).count()).toBe(23);
+    await poll(() => cards(page).count()).toBe(23);
+    // After the short page the end of the list asks for nothing more.
     await scrollToEnd(page);
-    await page.waitForTimeout(500);
+    await painted(page);
+    await painted(page);
     expect(await pagesAsked()).toEqual([
       '/api/communicatie/NieuwsScroll/0/10',
       '/api/communicatie/NieuwsScroll/1/10',
@@ -99,7 +104,7 @@ describe('news list', () => {
       .toMatch(/^\d{2} \S+ \d{4} \d{2}:\d{2} by Planning$/);
 
     await card('Kerstborrel op vrijdag').getByRole('link', { name: 'Open activity' }).click();
-    const id = world.db.prepare("SELECT id FROM sch_news WHERE title = 'kerstborrel op vrijdag'").get() as {
+    const id = world.db.prepare("SELECT id FROM news WHERE title = 'kerstborrel op vrijdag'").get() as {
       id: number;
     };
     await page.waitForURL(
@@ -115,7 +120,7 @@ describe('news list', () => {
 
   it('pull-to-refresh asks for page 0 again and replaces the list, keeping it on screen meanwhile', async () => {
     const page = await open('/nieuws');
-    await expect.poll(() => cards(page).count()).toBe(10);
+    await poll(() => cards(page).count()).toBe(10);
     await world.admin.clearRequests();
     await world.admin.fault({
       company: 'demo',
@@ -133,11 +138,12 @@ describe('news list', () => {
             el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => resolve() } })),
           ),
       );
-    await page.waitForTimeout(200);
+    // While the new first page is on its way, the list stays and no spinner shows.
+    await poll(() => pagesAsked()).toEqual(['/api/communicatie/NieuwsScroll/0/10']);
     expect(await cards(page).count()).toBe(10);
     expect(await page.locator('.paged-list-spinner').count()).toBe(0);
     await done;
-    await expect.poll(() => cards(page).locator('ion-card-title').allTextContents()).toEqual(['Vers nieuws']);
+    await poll(() => cards(page).locator('ion-card-title').allTextContents()).toEqual(['Vers nieuws']);
     expect(await pagesAsked()).toEqual(['/api/communicatie/NieuwsScroll/0/10']);
   });
 
@@ -150,7 +156,7 @@ describe('news list', () => {
     });
     const page = await open('/nieuws');
     await page.getByRole('button', { name: 'Try again' }).click();
-    await expect.poll(() => cards(page).count()).toBe(10);
+    await poll(() => cards(page).count()).toBe(10);
 
     await world.admin.fault({
       company: 'demo',
@@ -164,7 +170,7 @@ describe('news list', () => {
     expect(await cards(page).count()).toBe(10);
     await screenshot(page, 'news-more-failed');
     await retry.getByRole('button', { name: 'Try again' }).click();
-    await expect.poll(() => cards(page).count()).toBe(20);
+    await poll(() => cards(page).count()).toBe(20);
   });
 });
 
@@ -199,7 +205,7 @@ describe('news item', () => {
   it('lands on the list for an id the server answers with berichtid 0, and for a failed load', async () => {
     const page = await open('/nieuws/999999');
     await page.waitForURL(/\/nieuws$/);
-    await expect.poll(() => cards(page).count()).toBe(10);
+    await poll(() => cards(page).count()).toBe(10);
 
     await world.admin.fault({ company: 'demo', path: `${ITEM}5`, status: 500 });
     await page.goto(`${world.appUrl}/nieuws/5`);
@@ -218,6 +224,6 @@ describe('news item', () => {
     await page.locator('ion-card-content li', { hasText: 'Ruilen kan via de app' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(/\/nieuws$/);
-    await expect.poll(() => cards(page).count()).toBe(10);
+    await poll(() => cards(page).count()).toBe(10);
   });
 });

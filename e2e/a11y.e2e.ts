@@ -207,12 +207,11 @@ const COMMUNICATION_WALK: State[] = [
   {
     name: 'news list',
     async reach(page) {
-      // The day's sheets of the walk before are closed first.
-      const open = page.locator('ion-modal:not(.overlay-hidden)');
-      for (const modal of await open.all())
-        await modal.evaluate((el) => (el as HTMLIonModalElement).dismiss()).catch(() => undefined);
-      await expect.poll(() => open.count()).toBe(0);
-      await openMenuEntry(page, 'Nieuws', /\/nieuws$/);
+      // After the start-up screen of the walk before: the app opened anew at the news (its help tip closed
+      // before, so that it does not cover the screens a few seconds after the start).
+      await world.admin.clearFaults();
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage._dochelptip', '1'));
+      await page.goto(`${world.appUrl}/nieuws`);
       await page.locator('.news-list-card').first().waitFor();
       await settle(page);
     },
@@ -226,13 +225,15 @@ const COMMUNICATION_WALK: State[] = [
         .first()
         .click();
       await page.waitForURL(/\/nieuws\/\d+$/);
-      await page.locator('ion-card-content').first().waitFor();
+      await page.locator('.news-item-card ion-card-content').first().waitFor();
       await settle(page);
     },
   },
   {
     name: 'message inbox',
     async reach(page) {
+      await page.getByRole('button', { name: /^(Back|Terug)$/ }).click();
+      await page.waitForURL(/\/nieuws$/);
       await openMenuEntry(page, 'Berichten', /\/internalmessages$/);
       await page.locator('.inbox-card').first().waitFor();
       await settle(page);
@@ -243,14 +244,14 @@ const COMMUNICATION_WALK: State[] = [
     async reach(page) {
       await page.locator('.inbox-card').getByRole('link').first().click();
       await page.waitForURL(/\/internalmessages\/\d+$/);
-      await page.locator('ion-card-content').first().waitFor();
+      await page.locator('.message-card ion-card-content').first().waitFor();
       await settle(page);
     },
   },
   {
     name: 'compose sheet',
     async reach(page) {
-      await page.goBack();
+      await page.getByRole('button', { name: /^(Back|Terug)$/ }).click();
       await page.waitForURL(/\/internalmessages$/);
       await page.locator('.inbox-card').first().waitFor();
       await page.getByRole('button', { name: /^(Write a new message|Nieuw bericht schrijven)$/ }).click();
@@ -274,7 +275,7 @@ const COMMUNICATION_WALK: State[] = [
       await popup.getByRole('button', { name: 'OK', exact: true }).click();
       await popup.waitFor({ state: 'detached' });
       await composeSheet(page).getByRole('button', { name: 'Versturen' }).click();
-      await page.getByRole('alertdialog').getByText('Bericht niet verzonden').waitFor();
+      await page.getByRole('alertdialog').getByText('Bericht niet verzonden', { exact: true }).waitFor();
       await settle(page);
     },
   },
@@ -385,7 +386,6 @@ const WALK: State[] = [
       await settle(page);
     },
   },
-  ...COMMUNICATION_WALK,
   {
     name: 'failure block',
     async reach(page, company) {
@@ -417,6 +417,7 @@ const WALK: State[] = [
       await settle(page);
     },
   },
+  ...COMMUNICATION_WALK,
 ];
 
 describe('accessibility', () => {

@@ -27,7 +27,7 @@ export default function MessageItem() {
         {!item ? (
           <ListSpinner />
         ) : (
-          <IonCard>
+          <IonCard className="message-card">
             <IonCardHeader>
               <IonCardTitle>
                 <span>{capitalised(item.subject)}</span>

@@ -35,7 +35,7 @@ export default function NewsItem() {
         {!item ? (
           <ListSpinner />
         ) : (
-          <IonCard className="news-card">
+          <IonCard className="news-card news-item-card">
             {item.imgurls.length > 0 && <NewsPictures paths={item.imgurls} className="news-item-pictures" />}
             <IonCardHeader>
               <IonCardTitle>

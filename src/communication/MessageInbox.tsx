@@ -13,12 +13,12 @@ import {
 import { createOutline } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { Utils } from '../core/utils';
 import { useAuth } from '../core/AuthContext';
 import LargeTitle from '../ui/LargeTitle';
 import LoadState from '../ui/LoadState';
 import PageHeader from '../ui/PageHeader';
 import { newestFirst } from './homeRules';
-import { capitalised } from './MessageItem';
 import { MessageService } from './MessageService';
 import { inboxTarget, messageSubtitle, type InternalMessage } from './messageRules';
 import { ListEnd, ListRefresher } from './PagedListParts';
@@ -83,7 +83,7 @@ function InboxCard({ message }: { message: InternalMessage }) {
     <IonCard className="inbox-card">
       <IonCardHeader>
         <IonCardTitle>
-          <span>{capitalised(message.subject)}</span>
+          <span>{Utils.capitalizeFirstLetter(message.subject)}</span>
         </IonCardTitle>
         <IonCardSubtitle>
           <span>{messageSubtitle(message, t)}</span>

@@ -8,6 +8,7 @@ import {
   IonPage,
 } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
+import { Utils } from '../core/utils';
 import SafeHtml from '../ui/SafeHtml';
 import ItemHeader from './ItemHeader';
 import { MessageService } from './MessageService';
@@ -30,7 +31,7 @@ export default function MessageItem() {
           <IonCard className="message-card">
             <IonCardHeader>
               <IonCardTitle>
-                <span>{capitalised(item.subject)}</span>
+                <span>{Utils.capitalizeFirstLetter(item.subject)}</span>
               </IonCardTitle>
               <IonCardSubtitle>
                 <span>{messageSubtitle(item, t)}</span>
@@ -44,8 +45,4 @@ export default function MessageItem() {
       </IonContent>
     </IonPage>
   );
-}
-
-export function capitalised(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
 }

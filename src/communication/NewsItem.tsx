@@ -9,6 +9,7 @@ import {
   IonPage,
 } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
+import { Utils } from '../core/utils';
 import { dateTimeOf } from '../core/guards';
 import SafeHtml from '../ui/SafeHtml';
 import ItemHeader from './ItemHeader';
@@ -24,7 +25,7 @@ import './NewsCard.css';
 export default function NewsItem() {
   const { t } = useTranslation();
   const item = useItemScreen((id) => NewsService.getMessageById(id), '/nieuws');
-  const title = item ? item.title.charAt(0).toUpperCase() + item.title.slice(1) : '';
+  const title = item ? Utils.capitalizeFirstLetter(item.title) : '';
   const date = item ? dateTimeOf(item.date)?.format('DD MMMM YYYY HH:mm') : undefined;
   const subtitle = [date, item?.author.trim() || undefined].filter(Boolean).join(' door ');
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from './settings';
 import { startServer, type RunningServer } from './server';
 import { call, grant, type Reply } from './testing/httpClient';
@@ -18,8 +18,13 @@ beforeAll(async () => {
 
 afterAll(() => server?.close());
 
+const tokens = new Map<string, Promise<string>>();
+
+/** Calls as a demo account; each account is granted its token once (the grant is slow on purpose). */
 async function as(user: string, company = 'demo') {
-  const token = await grant(port, company, user, PASSWORD);
+  const key = `${company}/${user}`;
+  if (!tokens.has(key)) tokens.set(key, grant(port, company, user, PASSWORD));
+  const token = await (tokens.get(key) as Promise<string>);
   const headers = { authorization: `bearer ${token}`, 'x-device-id': 'communication-test' };
   const host = `${company}api.localhost`;
   return {
@@ -63,7 +68,7 @@ const PERSONS = '/api/proces/getpersonen/nieuw%20bericht/false';
 const TEAMS = '/api/proces/getteams/nieuw%20bericht/false';
 const SEND = '/api/communicatie/savebericht';
 
-describe('news', () => {
+describe('news', { timeout: 20_000 }, () => {
   it('pages by page number, newest first, with every kind of message the list shows', async () => {
     const jan = await as('jan');
     const first = json<News[]>(await jan.get('/api/communicatie/NieuwsScroll/0/10'));
@@ -108,9 +113,8 @@ describe('news', () => {
   });
 });
 
-describe('internal messages', () => {
-  beforeEach(() => server.world.reset());
-
+// The tests share one world: each one checks only what it stored itself.
+describe('internal messages', { timeout: 20_000 }, () => {
   it('pages the inbox, sends plain texts along and null for a message to open, and marks opened ones read', async () => {
     const jan = await as('jan');
     const first = json<(Message & { gelezen: boolean })[]>(

@@ -113,7 +113,7 @@ export default function DeclarationList() {
             <LoadState
               state={claims}
               loadingLabel={t('declarations.loading')}
-              empty={<p className="expense-center">{t('declarations.nothingFound')}</p>}
+              empty={<p className="expense-center expense-empty">{t('declarations.nothingFound')}</p>}
             >
               {(rows) => (
                 <IonList lines="full">

@@ -94,11 +94,27 @@ export const ROUTES: AppRoute[] = [
   { path: '/declaraties', exact: true, screen: lazyScreen(() => import('../expenses/DeclarationList')) },
   { path: '/marktplaats' },
   { path: '/marktplaats_v2' },
-  { path: '/intranet', exact: true },
-  { path: '/intranet/activities', exact: true },
-  { path: '/intranet/documents/overview', exact: true },
-  { path: '/intranet/documents', exact: true },
-  { path: '/intranet/documents_v1', exact: true },
+  { path: '/intranet', exact: true, screen: lazyScreen(() => import('../documents/IntranetPage')) },
+  {
+    path: '/intranet/activities',
+    exact: true,
+    screen: lazyScreen(() => import('../documents/ActivitiesScreen')),
+  },
+  {
+    path: '/intranet/documents/overview',
+    exact: true,
+    screen: lazyScreen(() => import('../documents/DocumentsOverview')),
+  },
+  {
+    path: '/intranet/documents',
+    exact: true,
+    screen: lazyScreen(() => import('../documents/DocumentBrowser')),
+  },
+  {
+    path: '/intranet/documents_v1',
+    exact: true,
+    screen: lazyScreen(() => import('../documents/LegacyDocumentBrowser')),
+  },
   {
     path: '/internalmessages/:id',
     exact: true,

@@ -1,0 +1,53 @@
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { useService } from '../core/useService';
+import { Utils } from '../core/utils';
+import LargeTitle from '../shell/LargeTitle';
+import PageHeader from '../shell/PageHeader';
+import { IntranetService } from './IntranetService';
+import type { IntranetPage as Entry } from './documentTypes';
+import { sortPages } from './intranetRules';
+import MenuCard from './MenuCard';
+import { useReentry } from './useReentry';
+import './Documents.css';
+
+/** The pages of the company's intranet, each leading to a screen of the app or a page of the web host. */
+export default function IntranetPage() {
+  const { t } = useTranslation();
+  const entries = useReentry();
+  const pages = useService(async () => sortPages(await IntranetService.getOverviewItems()), [entries]);
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    void pages.reload({ silent: true }).finally(() => e.detail.complete());
+  };
+  // With inwebview the address is a page of the company's web host (its "[token]" filled in); else a route.
+  const follow = (p: Entry) => void Utils.route(p.url, p.inwebview);
+
+  return (
+    <IonPage>
+      <PageHeader title="Intranet" helpType="intranet" />
+      <IonContent fullscreen>
+        <LargeTitle title="Intranet" />
+        <IonRefresher slot="fixed" disabled={pages.loading} onIonRefresh={refresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {pages.loading ? (
+          <div className="documents-spinner">
+            <IonSpinner aria-label={t('processing')} />
+          </div>
+        ) : (
+          // A failed load shows nothing below the header; pulling down loads again.
+          (pages.data ?? []).map((p, i) => (
+            <MenuCard key={`${i}-${p.naam}`} item={p} onOpen={() => follow(p)} />
+          ))
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

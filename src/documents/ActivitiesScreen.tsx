@@ -17,9 +17,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { haptics } from '../platform/haptics';
-import LargeTitle from '../shell/LargeTitle';
-import PageHeader from '../shell/PageHeader';
-import { accountStillActive } from './accountCheck';
+import LargeTitle from '../ui/LargeTitle';
+import PageHeader from '../ui/PageHeader';
+import { accountCheck } from '../core/useService';
 import ActivityDetail from './ActivityDetail';
 import ActivityPictures from './ActivityPictures';
 import type { Activity } from './documentTypes';
@@ -54,7 +54,7 @@ export default function ActivitiesScreen() {
   const load = useCallback(
     async (changed?: number) => {
       const id = ++generation.current;
-      const stillActive = accountStillActive();
+      const stillActive = accountCheck();
       const current = () => id === generation.current && stillActive();
       clearTimeout(timer.current);
       setLoading(true);
@@ -116,7 +116,7 @@ export default function ActivitiesScreen() {
     const activity = chosenRef.current;
     if (!activity) return;
     setBusy(true);
-    const stillActive = accountStillActive();
+    const stillActive = accountCheck();
     try {
       await IntranetService.toggleActivity(activity.eventid, join);
     } catch {

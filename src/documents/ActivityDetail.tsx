@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import SafeHtml from '../shell/SafeHtml';
+import SafeHtml from '../ui/SafeHtml';
 import ActivityPictures from './ActivityPictures';
 import type { Activity } from './documentTypes';
 

@@ -14,8 +14,8 @@ import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { useService } from '../core/useService';
-import LargeTitle from '../shell/LargeTitle';
-import PageHeader from '../shell/PageHeader';
+import LargeTitle from '../ui/LargeTitle';
+import PageHeader from '../ui/PageHeader';
 import { DocumentService } from './DocumentService';
 import {
   backRoute,

@@ -3,9 +3,9 @@ import { lazy, Suspense, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { useService } from '../core/useService';
-import LargeTitle from '../shell/LargeTitle';
-import PageHeader from '../shell/PageHeader';
-import { accountStillActive } from './accountCheck';
+import LargeTitle from '../ui/LargeTitle';
+import PageHeader from '../ui/PageHeader';
+import { accountCheck } from '../core/useService';
 import { DocumentService } from './DocumentService';
 import type { DocumentArea } from './documentTypes';
 import MenuCard from './MenuCard';
@@ -24,7 +24,7 @@ export default function DocumentsOverview() {
   // No loading indicator and no failure message: until the areas arrive, and after a failure, no cards.
   const areas = useService(() => DocumentService.getMenuItems().catch(() => []), [entries]);
   const [checking, setChecking] = useState<DocumentArea | null>(null);
-  const stillActive = useRef(accountStillActive());
+  const stillActive = useRef(accountCheck());
 
   const open = (area: DocumentArea) => {
     if (!area.isProtected) {
@@ -32,7 +32,7 @@ export default function DocumentsOverview() {
       return;
     }
     // Asked every time: a passed check is not remembered.
-    stillActive.current = accountStillActive();
+    stillActive.current = accountCheck();
     setChecking(area);
   };
   const onOutcome = (outcome: string) => {

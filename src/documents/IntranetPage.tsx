@@ -9,8 +9,8 @@ import {
 import { useTranslation } from 'react-i18next';
 import { useService } from '../core/useService';
 import { Utils } from '../core/utils';
-import LargeTitle from '../shell/LargeTitle';
-import PageHeader from '../shell/PageHeader';
+import LargeTitle from '../ui/LargeTitle';
+import PageHeader from '../ui/PageHeader';
 import { IntranetService } from './IntranetService';
 import type { IntranetPage as Entry } from './documentTypes';
 import { sortPages } from './intranetRules';

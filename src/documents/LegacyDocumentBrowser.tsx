@@ -19,9 +19,9 @@ import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 import { dayjs } from '../core/dates';
 import { Utils } from '../core/utils';
-import LargeTitle from '../shell/LargeTitle';
-import PageHeader from '../shell/PageHeader';
-import { accountStillActive } from './accountCheck';
+import LargeTitle from '../ui/LargeTitle';
+import PageHeader from '../ui/PageHeader';
+import { accountCheck } from '../core/useService';
 import { DocumentService } from './DocumentService';
 import { legacyChild, legacyParent, pathPieces } from './documentPaths';
 import type { FileEntry, FolderListing } from './documentTypes';
@@ -45,7 +45,7 @@ export default function LegacyDocumentBrowser() {
   const load = useCallback(
     async (location: string, quiet = false) => {
       const id = ++callId.current;
-      const stillActive = accountStillActive();
+      const stillActive = accountCheck();
       if (!quiet) setLoading(true);
       try {
         const listing = await DocumentService.getDirectories(type + location);

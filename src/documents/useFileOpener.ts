@@ -1,6 +1,6 @@
 import { useIonAlert, useIonLoading } from '@ionic/react';
 import { useRef } from 'react';
-import { accountStillActive } from './accountCheck';
+import { accountCheck } from '../core/useService';
 import { openDocument, openableType, OpenFailure, type OpenRequest } from './openDocument';
 
 const FAILED_HEADER = 'Openen mislukt';
@@ -18,7 +18,7 @@ export function useFileOpener(overlayText: string, alertOnFailure: boolean) {
   return (req: OpenRequest) => {
     if (busy.current || !openableType(req)) return;
     busy.current = true;
-    const stillActive = accountStillActive();
+    const stillActive = accountCheck();
     void openDocument(req, {
       waitText: overlayText,
       onStart: () => void presentLoading({ message: overlayText, backdropDismiss: false }),

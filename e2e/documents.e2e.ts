@@ -227,3 +227,115 @@ describe('document browser', () => {
     await screenshot(page, 'docs-open-failed');
   });
 });
+
+describe('legacy document browser', () => {
+  it('reaches a second-level folder and goes back one level at a time', async () => {
+    const page = await openAt('/intranet/documents_v1');
+    const row = (name: string) => shown(page).locator('ion-item', { hasText: name }).first();
+    await row('Handboeken').waitFor({ timeout: 20_000 });
+    await row('Welkom.pdf').getByText(/ — \d/).waitFor();
+    await settle(page);
+    await screenshot(page, 'docs-legacy-top');
+    await row('Handboeken').click();
+    await row('Veiligheid').click();
+    await row('Ontruimingsplan.pdf').waitFor();
+    await shown(page).getByText('/Handboeken/Veiligheid', { exact: true }).waitFor();
+    await shown(page).getByRole('button', { name: 'Terug' }).click();
+    await row('Personeelshandboek.pdf').waitFor();
+    await shown(page).getByRole('button', { name: 'Terug' }).click();
+    await row('Roosters').waitFor();
+    expect(await shown(page).getByRole('button', { name: 'Terug' }).count()).toBe(0);
+    expect(await folderParams()).toEqual(['/', '/Handboeken', '/Handboeken/Veiligheid', '/Handboeken', '/']);
+    // A file opens without the alert of the newer browser.
+    const popup = page.waitForEvent('popup');
+    await row('Welkom.pdf').click();
+    await (await popup).waitForURL(/files\.localhost:\d+\/tmp\//);
+  });
+
+  it('shows the payslip area by its type at the top', async () => {
+    const page = await openAt('/intranet/documents_v1?type=salarisstrook');
+    const year = String(new Date().getFullYear());
+    await shown(page).getByText('salarisstrook', { exact: true }).waitFor({ timeout: 20_000 });
+    await shown(page).locator('ion-item', { hasText: year }).first().click();
+    await shown(page).getByText(`Salarisstroken / ${year}`).waitFor();
+    expect(await folderParams()).toEqual(['/salarisstrook/', `/salarisstrook/${year}`]);
+  });
+});
+
+describe('intranet', () => {
+  it('lists the pages by ascending position and follows an app route', async () => {
+    const page = await openAt('/intranet');
+    await card(page, 'Documentenarchief').waitFor({ timeout: 20_000 });
+    const titles = await shown(page).locator('ion-card ion-card-title').allInnerTexts();
+    expect(titles).toEqual(['Activiteiten', 'Documenten', 'Documentenarchief', 'Personeelsgids']);
+    await card(page, 'Personeelsgids').getByText('Geen omschrijving beschikbaar').waitFor();
+    await settle(page);
+    await screenshot(page, 'intranet');
+    const popup = page.waitForEvent('popup');
+    await card(page, 'Personeelsgids').click();
+    const win = await popup;
+    await win.waitForURL(/demo\.localhost:\d+\/portaal\/personeelsgids\?token=/);
+    await card(page, 'Activiteiten').click();
+    await page.waitForURL(/\/intranet\/activities$/);
+  });
+});
+
+describe('activities', () => {
+  it('opens the activity of berichtId at once, signs up and reopens it with the new count', async () => {
+    const news = world.db
+      .prepare(
+        "SELECT id FROM sch_news WHERE title = 'kerstborrel op vrijdag' AND company_id = (SELECT id FROM companies WHERE slug = 'demo')",
+      )
+      .get() as { id: number };
+    const page = await openAt(`/intranet/activities?berichtId=${news.id}`);
+    const modal = page.locator('ion-modal');
+    await modal.getByText(text('activities.modal.notConnected.title')).waitFor({ timeout: 20_000 });
+    await modal.getByText(text('activities.modal.users.subTitle').replace('{{count}}', '2')).waitFor();
+    await modal.getByText('Piet Jansen, Klaus Müller').waitFor();
+    await settle(page);
+    await screenshot(page, 'activities-detail');
+    await modal.getByRole('button', { name: 'Aanmelden' }).click();
+    await modal.waitFor({ state: 'hidden' });
+    await modal.getByText(text('activities.modal.connected.title')).waitFor();
+    await modal.getByText(text('activities.modal.users.subTitle').replace('{{count}}', '3')).waitFor();
+    await modal.getByText('Piet Jansen, Klaus Müller, Jan de Vries').waitFor();
+    const [toggle] = await world.admin.requests({
+      path: /^\/api\/communicatie\/checkactiviteit\//,
+      method: 'POST',
+    });
+    expect(toggle.path).toMatch(/\/true$/);
+    await modal.getByRole('button', { name: 'Sluit' }).click();
+    await modal.waitFor({ state: 'hidden' });
+    await card(page, 'Kerstborrel').getByText(text('activities.connected')).waitFor();
+  });
+
+  it('shows the sign-up card only where sign-up is open, with the server button text', async () => {
+    const page = await openAt('/intranet/activities');
+    await card(page, 'Lunchlezing over vitaliteit').waitFor({ timeout: 20_000 });
+    await settle(page);
+    await screenshot(page, 'activities-list');
+    await card(page, 'Lunchlezing over vitaliteit').click();
+    const modal = page.locator('ion-modal');
+    await modal.getByText('Loop gerust binnen in zaal 2.').waitFor();
+    expect(await modal.getByRole('button', { name: /Aanmelden|Afmelden/ }).count()).toBe(0);
+    await modal.getByRole('button', { name: 'Sluit' }).click();
+    await modal.waitFor({ state: 'hidden' });
+    await card(page, 'Teamuitje: sloepvaren').click();
+    await modal.getByRole('button', { name: 'Afmelden' }).waitFor();
+    await world.admin.fault({ company: 'demo', path: '/api/communicatie/checkactiviteit/*', status: 500 });
+    await modal.getByRole('button', { name: 'Afmelden' }).click();
+    // A failed change keeps the detail open and the button usable again, without a message.
+    await expect.poll(() => modal.getByRole('button', { name: 'Afmelden' }).isDisabled()).toBe(false);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+  });
+
+  it('says there are no activities and leads to the intranet page', async () => {
+    const page = await openAt('/intranet/activities', 'brakvelt');
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText(text('activities.alert.message')).waitFor({ timeout: 20_000 });
+    await settle(page);
+    await screenshot(page, 'activities-none');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await page.waitForURL(/\/intranet$/);
+  });
+});

@@ -161,7 +161,7 @@ describe('intranet and activities', () => {
     const list = async () => (await jan.get('/api/communicatie/Getactiviteiten')).json as Activity[];
     const [borrel, uitje, lezing] = await list();
     expect(borrel).toMatchObject({ helper_am_i_connected: false, knoptekst: null, aantalsubscriptions: 2 });
-    expect(borrel.imgurls).toEqual(['/images/activiteit-kerstborrel.svg']);
+    expect(borrel.imgurls).toEqual(['/images/kerstborrel.svg']);
     expect(uitje).toMatchObject({ helper_am_i_connected: true, knoptekst: 'Ik ga mee!' });
     expect(lezing).not.toHaveProperty('helper_am_i_connected');
     expect(lezing).not.toHaveProperty('imgurls');

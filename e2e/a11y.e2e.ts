@@ -6,7 +6,7 @@ import type { Result } from 'axe-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { companyDay, lookUpCompany, submitCredentials } from './helpers';
-import { screenshot, settled, startWorld, type World } from './harness';
+import { screenshot, settled, startWorld, storeSession, type World } from './harness';
 
 let world: World;
 
@@ -433,6 +433,119 @@ describe('accessibility', () => {
       await page.emulateMedia({ colorScheme: scheme });
       const found: string[] = [];
       for (const state of WALK) {
+        await state.reach(page, company);
+        await screenshot(page, `a11y-${company}-${scheme}-${state.name.replace(/\W+/g, '-')}`);
+        const violations = await scan(page);
+        if (violations.length) found.push(describeViolations(state.name, violations));
+      }
+      await world.admin.clearFaults();
+      if (found.length) console.info(found.join('\n'));
+      expect(found).toEqual([]);
+    },
+    120_000,
+  );
+});
+
+// The intranet, activities and document screens, with their sheets and alerts, walked from a stored session.
+const DOCUMENTS_WALK: State[] = [
+  {
+    name: 'intranet',
+    async reach(page) {
+      await page.goto(`${world.appUrl}/intranet`);
+      await page.locator('ion-card', { hasText: 'Documentenarchief' }).waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'activities',
+    async reach(page) {
+      await page.locator('ion-card', { hasText: 'Activiteiten' }).first().click();
+      await page.locator('ion-card', { hasText: 'Lunchlezing over vitaliteit' }).waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'activity detail',
+    async reach(page) {
+      await page.locator('ion-card', { hasText: 'Teamuitje: sloepvaren' }).click();
+      await page.locator('ion-modal').getByRole('button', { name: 'Afmelden' }).waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'documents overview',
+    async reach(page) {
+      await page.goto(`${world.appUrl}/intranet/documents/overview`);
+      await page.getByText('Beveiligde map').waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'password check of a protected area',
+    async reach(page) {
+      await page.locator('ion-card', { hasText: 'Directie' }).click();
+      await page.locator('ion-modal').getByRole('button', { name: 'Annuleren' }).waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'document browser',
+    async reach(page) {
+      await page.locator('ion-modal').getByRole('button', { name: 'Annuleren' }).click();
+      await page.locator('ion-modal').waitFor({ state: 'hidden' });
+      await page.locator('ion-card', { hasText: 'Bedrijfsdocumenten' }).click();
+      await page.locator('ion-card', { hasText: 'Gedragscode.PDF' }).waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'document open failed',
+    async reach(page) {
+      await world.admin.fault({ company: 'demo', path: '/api/dms/getfile', status: 500, times: 1 });
+      await world.admin.fault({ company: 'oudco', path: '/api/dms/getfile', status: 500, times: 1 });
+      await page
+        .locator('.ion-page:not(.ion-page-hidden) ion-card', { hasText: 'Gedragscode.PDF' })
+        .getByRole('button')
+        .click();
+      await page.getByRole('alertdialog').getByText('Openen mislukt').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'empty document folder',
+    async reach(page) {
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      await world.admin.fault({ company: '*', path: '/api/dms/getdirectories', status: 200, body: {} });
+      await page.goto(`${world.appUrl}/intranet/documents?type=company&path=%2F`);
+      await page.locator('.documents-empty').waitFor({ timeout: 20_000 });
+      await world.admin.clearFaults();
+      await settle(page);
+    },
+  },
+  {
+    name: 'legacy document browser',
+    async reach(page) {
+      await page.goto(`${world.appUrl}/intranet/documents_v1`);
+      await page.locator('ion-item', { hasText: 'Welkom.pdf' }).waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+];
+
+describe('accessibility of the intranet and documents', () => {
+  it.each([
+    ['demo', 'light'],
+    ['demo', 'dark'],
+    ['oudco', 'light'],
+    ['oudco', 'dark'],
+  ] as const)(
+    'finds no serious violation on any screen of %s in the %s theme',
+    async (company, scheme) => {
+      const page = await world.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      await storeSession(page, world, { company, username: 'jan' }, '/intranet');
+      const found: string[] = [];
+      for (const state of DOCUMENTS_WALK) {
         await state.reach(page, company);
         await screenshot(page, `a11y-${company}-${scheme}-${state.name.replace(/\W+/g, '-')}`);
         const violations = await scan(page);

@@ -339,3 +339,89 @@ describe('activities', () => {
     await page.waitForURL(/\/intranet$/);
   });
 });
+
+describe('a failing or odd endpoint', () => {
+  /** Collects the page's uncaught errors. */
+  const errorsOf = (page: Page) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    return errors;
+  };
+
+  it.each([
+    ['/intranet', '/api/apputils/getmenuitems/intranet', 'Intranet'],
+    ['/intranet/activities', '/api/communicatie/Getactiviteiten', text('activities.title')],
+    ['/intranet/documents/overview', '/api/apputils/getmenuitems/documents', text('documents.title')],
+    [
+      '/intranet/documents?type=company&path=%5CHandboeken',
+      '/api/dms/getdirectories',
+      text('documents.title'),
+    ],
+    [
+      '/intranet/documents?type=personal&path=Contracten',
+      '/api/dms/getpersonalsubdirectorie',
+      text('documents.title'),
+    ],
+    ['/intranet/documents_v1', '/api/dms/getdirectories', text('documents.title')],
+  ])('%s keeps its header when %s fails or sends a broken body', async (route, path, title) => {
+    for (const fault of [{ status: 500 }, { malformed: true }]) {
+      await world.admin.fault({ company: 'demo', path, ...fault });
+      const page = await openAt(route);
+      const errors = errorsOf(page);
+      await shown(page).locator('ion-header').getByText(title, { exact: true }).waitFor({ timeout: 20_000 });
+      await expect.poll(async () => (await world.admin.requests({ path })).length).toBeGreaterThan(0);
+      await settle(page, 600);
+      expect(await shown(page).locator('ion-spinner').count()).toBe(0);
+      expect(await shown(page).locator('ion-card').count()).toBe(0);
+      expect(errors).toEqual([]);
+      await world.admin.clearFaults();
+      await page.context().close();
+    }
+  });
+
+  it('keeps the back button of a folder that cannot be loaded working', async () => {
+    await world.admin.fault({ company: 'demo', path: '/api/dms/getdirectories', status: 404, times: 1 });
+    const page = await openAt('/intranet/documents?type=company&path=%5CWeg%5CNergens');
+    await shown(page).getByRole('button', { name: 'Terug' }).click({ timeout: 20_000 });
+    await page.waitForURL(/path=Weg$/);
+  });
+
+  it('shows names and texts from the server as text, never as markup', async () => {
+    const hostile = '<img src=x onerror="window.__pwned=1">';
+    await world.admin.fault({
+      company: 'demo',
+      path: '/api/dms/getdirectories',
+      body: {
+        subdirs: [{ name: hostile, uncpath: `\\${hostile}` }],
+        files: [{ name: `${hostile}.pdf`, uncpath: '\\x.pdf', extension: 'pdf' }],
+      },
+      status: 200,
+    });
+    await world.admin.fault({
+      company: 'demo',
+      path: '/api/communicatie/Getactiviteiten',
+      status: 200,
+      body: [
+        {
+          eventid: 1,
+          berichtid: 5,
+          titel: hostile,
+          Inleiding: hostile,
+          text: `<p>ok</p>${hostile}<script>window.__pwned=2</script>`,
+          helper_am_i_connected: false,
+          knoptekst: hostile,
+          eventsubscriptions: [{ persoonnaam: hostile }],
+          aantalsubscriptions: 1,
+        },
+      ],
+    });
+    const page = await openAt('/intranet/documents?type=company&path=%2F');
+    await shown(page).getByText(hostile, { exact: true }).first().waitFor({ timeout: 20_000 });
+    await shown(page).getByText(`${hostile}.pdf`, { exact: true }).waitFor();
+    await page.goto(`${world.appUrl}/intranet/activities?berichtId=5`);
+    const modal = page.locator('ion-modal');
+    await modal.getByRole('button', { name: hostile }).waitFor({ timeout: 20_000 });
+    await modal.getByText('ok', { exact: true }).waitFor();
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+});

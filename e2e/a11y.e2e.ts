@@ -543,6 +543,8 @@ describe('accessibility of the intranet and documents', () => {
     async (company, scheme) => {
       const page = await world.newPage();
       await page.emulateMedia({ colorScheme: scheme });
+      // The help tip of a second start would cover the walk: it counts as closed.
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage._dochelptip', '1'));
       await storeSession(page, world, { company, username: 'jan' }, '/intranet');
       const found: string[] = [];
       for (const state of DOCUMENTS_WALK) {

@@ -27,6 +27,8 @@ beforeEach(() => world.admin.reset());
 
 async function openAt(route: string, company = 'demo', user = 'jan'): Promise<Page> {
   const page = await world.newPage();
+  // The help tip of a second start would cover the screen: it counts as closed.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage._dochelptip', '1'));
   await storeSession(page, world, { company, username: user }, route);
   return page;
 }
@@ -284,7 +286,7 @@ describe('activities', () => {
   it('opens the activity of berichtId at once, signs up and reopens it with the new count', async () => {
     const news = world.db
       .prepare(
-        "SELECT id FROM sch_news WHERE title = 'kerstborrel op vrijdag' AND company_id = (SELECT id FROM companies WHERE slug = 'demo')",
+        "SELECT id FROM news WHERE title = 'kerstborrel op vrijdag' AND company_id = (SELECT id FROM companies WHERE slug = 'demo')",
       )
       .get() as { id: number };
     const page = await openAt(`/intranet/activities?berichtId=${news.id}`);
@@ -368,10 +370,10 @@ describe('a failing or odd endpoint', () => {
       await world.admin.fault({ company: 'demo', path, ...fault });
       const page = await openAt(route);
       const errors = errorsOf(page);
-      await shown(page).locator('ion-header').getByText(title, { exact: true }).waitFor({ timeout: 20_000 });
+      await shown(page).getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 20_000 });
       await expect.poll(async () => (await world.admin.requests({ path })).length).toBeGreaterThan(0);
       await settle(page, 600);
-      expect(await shown(page).locator('ion-spinner').count()).toBe(0);
+      expect(await shown(page).locator('.documents-spinner').count()).toBe(0);
       expect(await shown(page).locator('ion-card').count()).toBe(0);
       expect(errors).toEqual([]);
       await world.admin.clearFaults();

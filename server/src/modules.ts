@@ -9,6 +9,8 @@
 // Import each export by its name (`import { routes as expensesRoutes } ...`): a misnamed export then fails
 // the type-check instead of registering nothing. Contract tests go in `<family>.test.ts` beside this file.
 import { routes as communicationRoutes } from './routes/communication';
+import { routes as documentsRoutes } from './routes/documents';
+import { routes as intranetRoutes } from './routes/intranet';
 import { routes as expensesRoutes } from './routes/declarations';
 import { routes as marketplaceRoutes } from './routes/marketplace';
 import { routes as newsRoutes } from './routes/news';
@@ -23,6 +25,8 @@ import { routes as webRoutes } from './routes/web';
 import { seed as seedCommunication } from './seed/communication';
 import { seed as seedCompanies } from './seed/companies';
 import { seed as seedExpenses } from './seed/declarations';
+import { seed as seedDocuments } from './seed/documents';
+import { seed as seedIntranet } from './seed/intranet';
 import { seed as seedMarketplace } from './seed/marketplace';
 import { seed as seedNews } from './seed/news';
 import { seed as seedSchedule } from './seed/schedule';
@@ -30,6 +34,8 @@ import { seed as seedExtraCompanies } from './seed/signin-extra';
 import { schema as accountsSchema } from './store/accounts';
 import { schema as communicationSchema } from './store/communication';
 import { schema as expensesSchema } from './store/declarations';
+import { schema as documentsSchema } from './store/documents';
+import { schema as intranetSchema } from './store/intranet';
 import { schema as marketplaceSchema } from './store/marketplace';
 import { schema as newsSchema } from './store/news';
 import { schema as scheduleSchema } from './store/schedule';
@@ -61,6 +67,9 @@ export const FAMILIES: readonly Family[] = [
     seeds: [seedCommunication],
   },
   { name: 'start screen', routes: [startScreenRoutes] },
+  { name: 'documents', schema: documentsSchema, routes: [documentsRoutes], seeds: [seedDocuments] },
+  // Activities carry the id of the news message that announces them.
+  { name: 'intranet', schema: intranetSchema, routes: [intranetRoutes], seeds: [seedIntranet] },
 ];
 
 /** Every route module, in the order of the families. */

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonModal, IonPage } from '@ionic/react';
 import { lazy, Suspense, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router-dom';
+import { loadPasswordCheck, type VerificationOutcome } from '../account/public';
 import { useService } from '../core/useService';
 import LargeTitle from '../ui/LargeTitle';
 import PageHeader from '../ui/PageHeader';
@@ -13,7 +14,7 @@ import { useReentry } from './useReentry';
 import './Documents.css';
 
 // The password check is the sign-in screen in its verification mode, fetched when it is first needed.
-const SignIn = lazy(() => import('../account/SignIn'));
+const SignIn = lazy(loadPasswordCheck);
 
 /** The document areas the server offers; a protected area opens only after the password is typed again. */
 export default function DocumentsOverview() {
@@ -35,7 +36,7 @@ export default function DocumentsOverview() {
     stillActive.current = accountCheck();
     setChecking(area);
   };
-  const onOutcome = (outcome: string) => {
+  const onOutcome = (outcome: VerificationOutcome) => {
     const area = checking;
     setChecking(null);
     if (outcome === 'success' && area && stillActive.current()) navigate(area.url);

@@ -19,9 +19,14 @@ export function useFileOpener(overlayText: string, alertOnFailure: boolean) {
     if (busy.current || !openableType(req)) return;
     busy.current = true;
     const stillActive = accountCheck();
+    // The overlay is dismissed only once it is there: a dismiss that comes before the overlay has been
+    // presented would leave it over the screen for good.
+    let overlay: Promise<void> = Promise.resolve();
     void openDocument(req, {
       waitText: overlayText,
-      onStart: () => void presentLoading({ message: overlayText, backdropDismiss: false }),
+      onStart: () => {
+        overlay = presentLoading({ message: overlayText, backdropDismiss: false });
+      },
     })
       .catch((err: unknown) => {
         const failure = err instanceof OpenFailure ? err : new OpenFailure('download', err);
@@ -39,7 +44,7 @@ export function useFileOpener(overlayText: string, alertOnFailure: boolean) {
       })
       .finally(() => {
         busy.current = false;
-        void dismissLoading();
+        void overlay.then(() => dismissLoading());
       });
   };
 }

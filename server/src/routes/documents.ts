@@ -1,42 +1,7 @@
 import type { Context, Hono } from 'hono';
-import { readRecord } from '../http';
-import type { AppEnv, Deps } from '../types';
-
-/** The document areas the app browses: the company's store, a person's own folders and their payslips. */
-export type DocArea = 'company' | 'personal' | 'salarisstrook';
-
-/** The virtual top folder under which the document store keeps each person's payslips. */
-export const PAYSLIP_FOLDER = 'salarisstrook';
-
-export interface DocEntryRow {
-  id: number;
-  company_id: number;
-  owner_id: number | null;
-  area: DocArea;
-  parent: string;
-  name: string;
-  is_folder: number;
-  hidden: number;
-  uncpath: string;
-  extension: string | null;
-  changed: string;
-  content: Buffer | null;
-}
-
-/**
- * The pieces of a folder path as the app sends it: the file server writes "\", the app "/", and both may
- * be mixed ("/Handboeken\Veiligheid"). Empty pieces are dropped; "." and ".." are refused (undefined), so
- * that no path can step out of the area it names.
- */
-export function pathPieces(path: string): string[] | undefined {
-  const pieces = path.split(/[\\/]/).filter((p) => p !== '');
-  return pieces.some((p) => p === '.' || p === '..') ? undefined : pieces;
-}
-
-/** The key under which a folder's entries are stored: its pieces joined with "/" ("" for the top). */
-export const folderKey = (pieces: string[]): string => pieces.join('/');
-
-const refuse = (c: Context, status: 400 | 403 | 404, message: string) => c.json({ Message: message }, status);
+import { readRecord, refuse } from '../http';
+import { folderKey, pathPieces, PAYSLIP_FOLDER, type DocArea, type DocEntryRow } from '../store/documents';
+import type { AppEnv, Deps, RouteModule } from '../types';
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
@@ -47,7 +12,7 @@ function locate(pieces: string[]): { area: DocArea; pieces: string[] } {
 }
 
 /** Document areas, folder listings of the three areas and the files as Base64. */
-export function register(app: Hono<AppEnv>, deps: Deps): void {
+function register(app: Hono<AppEnv>, deps: Deps): void {
   const { db } = deps;
   // Entries of a folder of one area: company entries belong to the company, the others to their owner.
   const entriesOf = db.prepare(
@@ -121,12 +86,13 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   app.post('/api/dms/getdirectories', async (c) => {
     const { companyId, userId } = c.get('auth');
     const param = text((await readRecord(c)).param);
-    if (param === undefined) return refuse(c, 400, 'The field param is required.');
+    if (param === undefined) return refuse(c, 'The field param is required.', { status: 400 });
     const pieces = pathPieces(param);
-    if (!pieces) return refuse(c, 400, 'Invalid path.');
+    if (!pieces) return refuse(c, 'Invalid path.', { status: 400 });
     const at = locate(pieces);
     const owner = at.area === 'company' ? null : userId;
-    if (!folderExists(companyId, at.area, owner, at.pieces)) return refuse(c, 404, 'Map niet gevonden.');
+    if (!folderExists(companyId, at.area, owner, at.pieces))
+      return refuse(c, 'Map niet gevonden.', { status: 404 });
     const browsepath = at.pieces.length ? `/${at.pieces.join('/')}` : '';
     const shown =
       at.area === 'salarisstrook' ? ['Salarisstroken', ...at.pieces].join(' / ') : browsepath || '/';
@@ -136,10 +102,11 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
   app.post('/api/dms/getpersonalsubdirectorie', async (c) => {
     const { companyId, userId } = c.get('auth');
     const submap = text((await readRecord(c)).submap);
-    if (submap === undefined) return refuse(c, 400, 'The field submap is required.');
+    if (submap === undefined) return refuse(c, 'The field submap is required.', { status: 400 });
     const pieces = pathPieces(submap);
-    if (!pieces) return refuse(c, 400, 'Invalid path.');
-    if (!folderExists(companyId, 'personal', userId, pieces)) return refuse(c, 404, 'Map niet gevonden.');
+    if (!pieces) return refuse(c, 'Invalid path.', { status: 400 });
+    if (!folderExists(companyId, 'personal', userId, pieces))
+      return refuse(c, 'Map niet gevonden.', { status: 404 });
     return c.json(listing(companyId, 'personal', userId, pieces));
   });
 
@@ -150,7 +117,7 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
     owner: number | null,
     pieces: string[],
   ): (DocEntryRow & { content: Buffer }) | Response => {
-    if (pieces.length === 0) return refuse(c, 404, 'Bestand niet gevonden.');
+    if (pieces.length === 0) return refuse(c, 'Bestand niet gevonden.', { status: 404 });
     const row = entryAt.get(
       c.get('auth').companyId,
       area,
@@ -158,15 +125,16 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
       folderKey(pieces.slice(0, -1)),
       pieces.at(-1),
     ) as DocEntryRow | undefined;
-    if (!row || row.is_folder === 1 || !row.content) return refuse(c, 404, 'Bestand niet gevonden.');
+    if (!row || row.is_folder === 1 || !row.content)
+      return refuse(c, 'Bestand niet gevonden.', { status: 404 });
     return { ...row, content: row.content };
   };
 
   app.post('/api/dms/getfile', async (c) => {
     const param = text((await readRecord(c)).param);
-    if (param === undefined) return refuse(c, 400, 'The field param is required.');
+    if (param === undefined) return refuse(c, 'The field param is required.', { status: 400 });
     const pieces = pathPieces(param);
-    if (!pieces) return refuse(c, 400, 'Invalid path.');
+    if (!pieces) return refuse(c, 'Invalid path.', { status: 400 });
     const at = locate(pieces);
     const found = fileOf(c, at.area, at.area === 'company' ? null : c.get('auth').userId, at.pieces);
     if (found instanceof Response) return found;
@@ -179,14 +147,16 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
     const body = await readRecord(c);
     // The person id travels in the body: a file is sent only to the person it belongs to.
     if (String(body.param ?? '') !== String(c.get('auth').userId))
-      return refuse(c, 403, 'Geen toegang tot dit bestand.');
+      return refuse(c, 'Geen toegang tot dit bestand.', { status: 403 });
     const submap = text(body.submap) ?? '/';
     const filename = text(body.filename);
     const folder = pathPieces(submap);
     if (!folder || !filename || !pathPieces(filename) || /[\\/]/.test(filename))
-      return refuse(c, 400, 'Invalid path.');
+      return refuse(c, 'Invalid path.', { status: 400 });
     const found = fileOf(c, 'personal', c.get('auth').userId, [...folder, filename]);
     if (found instanceof Response) return found;
     return c.json(found.content.toString('base64'));
   });
 }
+
+export const routes: RouteModule = { register };

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
-import type { AppEnv, Deps } from '../types';
+import { refuse } from '../http';
+import type { AppEnv, Deps, RouteModule } from '../types';
 
 interface ActivityRow {
   id: number;
@@ -15,7 +16,7 @@ interface ActivityRow {
 }
 
 /** Intranet pages, activities and signing up for them. */
-export function register(app: Hono<AppEnv>, deps: Deps): void {
+function register(app: Hono<AppEnv>, deps: Deps): void {
   const { db } = deps;
 
   app.get('/api/apputils/getmenuitems/intranet', (c) => {
@@ -54,7 +55,7 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
     const rows = db
       .prepare(
         // An activity announced by a news message carries that message's id.
-        `SELECT a.*, COALESCE((SELECT n.id FROM sch_news n WHERE n.company_id = a.company_id AND n.title = a.news_title), a.bericht_id) AS bericht_id
+        `SELECT a.*, COALESCE((SELECT n.id FROM news n WHERE n.company_id = a.company_id AND n.title = a.news_title), a.bericht_id) AS bericht_id
            FROM activities a WHERE a.company_id = ? ORDER BY a.day, a.id`,
       )
       .all(companyId) as ActivityRow[];
@@ -92,12 +93,12 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
     const join = c.req.param('join');
     const id = Number(c.req.param('eventid'));
     if ((join !== 'true' && join !== 'false') || !Number.isInteger(id))
-      return c.json({ Message: 'Ongeldige aanvraag.' }, 400);
+      return refuse(c, 'Ongeldige aanvraag.');
     const activity = db
       .prepare('SELECT * FROM activities WHERE id = ? AND company_id = ?')
       .get(id, companyId) as ActivityRow | undefined;
-    if (!activity) return c.json({ Message: 'Activiteit niet gevonden.' }, 404);
-    if (!activity.sign_up) return c.json({ Message: 'Voor deze activiteit kun je je niet aanmelden.' }, 400);
+    if (!activity) return refuse(c, 'Activiteit niet gevonden.', { status: 404 });
+    if (!activity.sign_up) return refuse(c, 'Voor deze activiteit kun je je niet aanmelden.');
     if (join === 'true')
       db.prepare('INSERT OR IGNORE INTO activity_subscriptions (activity_id, user_id) VALUES (?, ?)').run(
         id,
@@ -108,3 +109,5 @@ export function register(app: Hono<AppEnv>, deps: Deps): void {
     return c.body(null, 204);
   });
 }
+
+export const routes: RouteModule = { register };

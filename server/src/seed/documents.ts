@@ -1,38 +1,7 @@
-import { folderKey, pathPieces, PAYSLIP_FOLDER, type DocArea } from '../routes/documents';
+import { folderKey, pathPieces, PAYSLIP_FOLDER, type DocArea } from '../store/documents';
 import { pdfDocument, wordDocument } from '../services/documentFiles';
 import { logoPng } from '../services/png';
-import type { SeedContext } from './index';
-
-export const schema = `
--- The documents menu: the areas the overview offers.
-CREATE TABLE IF NOT EXISTS doc_areas (
-  id INTEGER PRIMARY KEY,
-  company_id INTEGER NOT NULL REFERENCES companies(id),
-  sort INTEGER NOT NULL,
-  naam TEXT NOT NULL,
-  omschrijving TEXT NOT NULL,
-  url TEXT NOT NULL,
-  icon TEXT NOT NULL DEFAULT 'folder',
-  is_protected INTEGER
-);
--- Folders and files of the document store. Company entries have no owner; personal entries and payslips
--- belong to one account. parent is the folder's pieces joined with "/"; uncpath is what the server sends.
-CREATE TABLE IF NOT EXISTS doc_entries (
-  id INTEGER PRIMARY KEY,
-  company_id INTEGER NOT NULL REFERENCES companies(id),
-  owner_id INTEGER REFERENCES users(id),
-  area TEXT NOT NULL,
-  parent TEXT NOT NULL,
-  name TEXT NOT NULL,
-  is_folder INTEGER NOT NULL,
-  hidden INTEGER NOT NULL DEFAULT 0,
-  uncpath TEXT NOT NULL,
-  extension TEXT,
-  changed TEXT NOT NULL,
-  content BLOB
-);
-CREATE INDEX IF NOT EXISTS doc_entries_folder ON doc_entries (company_id, area, owner_id, parent);
-`;
+import type { SeedContext } from '../types';
 
 /** Companies with a document store (the others show an empty overview). */
 const WITH_DOCUMENTS = ['demo', 'oudco'];

@@ -129,7 +129,7 @@ export default function ActivitiesScreen() {
 
   return (
     <IonPage>
-      <PageHeader title={t('activities.title')} helpType="intranet" />
+      <PageHeader title={t('activities.title')} helpTopic="intranet" />
       <IonContent fullscreen>
         <LargeTitle title={t('activities.title')} />
         {loading ? (

@@ -60,7 +60,7 @@ export default function DocumentBrowser() {
 
   return (
     <IonPage>
-      <PageHeader title={t('documents.title')} helpType="intranet">
+      <PageHeader title={t('documents.title')} helpTopic="intranet">
         {search.length > 1 ? (
           <IonButton onClick={() => navigate(backRoute(location))}>
             <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />

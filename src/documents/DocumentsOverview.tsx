@@ -45,7 +45,7 @@ export default function DocumentsOverview() {
 
   return (
     <IonPage>
-      <PageHeader title={t('documents.title')} helpType="intranet">
+      <PageHeader title={t('documents.title')} helpTopic="intranet">
         {search.length > 1 ? (
           <IonButton onClick={goBack}>
             <span>Terug</span>

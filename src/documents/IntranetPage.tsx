@@ -31,7 +31,7 @@ export default function IntranetPage() {
 
   return (
     <IonPage>
-      <PageHeader title="Intranet" helpType="intranet" />
+      <PageHeader title="Intranet" helpTopic="intranet" />
       <IonContent fullscreen>
         <LargeTitle title="Intranet" />
         <IonRefresher slot="fixed" disabled={pages.loading} onIonRefresh={refresh}>

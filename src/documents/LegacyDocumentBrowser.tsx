@@ -81,7 +81,7 @@ export default function LegacyDocumentBrowser() {
 
   return (
     <IonPage>
-      <PageHeader title={t('documents.title')} helpType="intranet" />
+      <PageHeader title={t('documents.title')} helpTopic="intranet" />
       <IonContent fullscreen>
         <LargeTitle title={t('documents.title')} />
         <IonRefresher slot="fixed" disabled={loading} onIonRefresh={refresh}>

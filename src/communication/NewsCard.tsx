@@ -6,20 +6,16 @@ import {
   IonCardSubtitle,
   IonCardTitle,
 } from '@ionic/react';
+import { lazy, Suspense } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Utils } from '../core/utils';
-import { Autoplay, EffectFade } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
-import 'swiper/css/effect-fade';
 import { SessionStore } from '../core/SessionStore';
 import { newsSubtitle, newsTarget, pictureUrl, type NewsCardItem } from './homeRules';
 import './NewsCard.css';
 
-/** Each picture stays this long before the next one fades in. */
-export const SLIDE_DELAY_MS = 6800;
-/** Length of the fade between two pictures. */
-export const SLIDE_FADE_MS = 600;
+// The slideshow's library is most of the home screen's code: it loads once a card with pictures shows, so
+// the overview never waits for it. Until it has arrived the first picture stands in its place.
+const Slideshow = lazy(() => import('./NewsPictures'));
 
 interface NewsCardProps {
   item: NewsCardItem;
@@ -68,26 +64,22 @@ export default function NewsCard({
   );
 }
 
-/** The fading slideshow across the card's top; it advances by itself only with two or more pictures. */
+/**
+ * The fading slideshow across the card's top, once its code is there; the first picture stands in until
+ * then.
+ */
 export function NewsPictures({ paths, className }: { paths: string[]; className?: string }) {
   const host = SessionStore.generateCompanyUrlDefault(false);
-  const several = paths.length > 1;
+  const urls = paths.map((path) => pictureUrl(host, path));
   return (
-    <Swiper
-      className={`news-card-pictures ${className ?? ''}`}
-      modules={[Autoplay, EffectFade]}
-      effect="fade"
-      fadeEffect={{ crossFade: true }}
-      speed={SLIDE_FADE_MS}
-      rewind={several}
-      allowTouchMove={several}
-      autoplay={several ? { delay: SLIDE_DELAY_MS, disableOnInteraction: false } : false}
+    <Suspense
+      fallback={
+        <div className={`news-card-pictures ${className ?? ''}`}>
+          <img src={urls[0]} alt="" />
+        </div>
+      }
     >
-      {paths.map((path, i) => (
-        <SwiperSlide key={`${i}-${path}`}>
-          <img src={pictureUrl(host, path)} alt="" loading={i === 0 ? 'eager' : 'lazy'} />
-        </SwiperSlide>
-      ))}
-    </Swiper>
+      <Slideshow urls={urls} className={className} />
+    </Suspense>
   );
 }

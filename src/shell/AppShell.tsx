@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { setAuthNavigator, useAuth } from '../core/AuthContext';
+import { SessionStore } from '../core/SessionStore';
 import { onBackButton } from '../platform/appEvents';
 import Shell from './Shell';
 import StartupScreen from './StartupScreen';
+import { preloadFirstScreen } from './routes';
 import { useShellStart } from './useShellStart';
 
 /** The root inside the router: start-up screen while the account loads, otherwise the shell. */
@@ -13,6 +15,14 @@ export default function AppShell() {
   const [tipOpen, setTipOpen] = useState(false);
 
   useShellStart(() => setTipOpen(true));
+  // The first screen's code loads while the account does, once the stored session is known.
+  useEffect(() => {
+    const off = SessionStore.onAuthStateChanged((session) => {
+      off();
+      preloadFirstScreen(window.location.pathname, !!session?.tokenId);
+    });
+    return off;
+  }, []);
   useEffect(() => setAuthNavigator((path, opts) => navigate(path, { replace: opts?.replace })), [navigate]);
   // The platform's back button is the one back action besides the screens' own buttons.
   useEffect(() => onBackButton(() => navigate(-1)), [navigate]);

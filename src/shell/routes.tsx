@@ -129,6 +129,22 @@ export const ROUTES: AppRoute[] = [
   { path: '/account/signin', open: true, screen: SignIn },
 ];
 
+/**
+ * Fetches the code of the first screen as soon as it is known whether a session is stored: the screen of
+ * the address (the home screen for "/") when there is one, sign-in when there is none. Its chunk then has
+ * arrived, alongside the account's calls, by the time the shell renders it, and it renders at once.
+ */
+export function preloadFirstScreen(pathname: string, signedIn: boolean): void {
+  let screen: Screen | undefined = SignIn;
+  if (signedIn) {
+    const lines = ROUTES.map((route) => ({ path: routePattern(route), route }));
+    const route = matchRoutes(lines, pathname)?.[0]?.route.route;
+    const target = route?.redirect ? matchRoutes(lines, route.redirect)?.[0]?.route.route : route;
+    screen = target?.screen;
+  }
+  void screen?.preload().catch(() => undefined);
+}
+
 const PRELOAD_DELAY_MS = 1500;
 
 /**

@@ -11,6 +11,19 @@ import { analyticsIdentity } from './shellRules';
 
 const HELP_TIP_DELAY_MS = 6_000;
 const ANALYTICS_DELAY_MS = 15_000;
+/** The font weights of the 2022 look; the browser fetches each only once a text needs it. */
+const FONT_WEIGHTS = [400, 500, 600, 700];
+const FONT_DELAY_MS = 1_500;
+
+/**
+ * Fetches the 2022 look's font weights that the first screen did not need, once the app is idle: a screen
+ * opened later (the month's rows are semibold) then lays out in its own font at once instead of swapping it
+ * in under its rows.
+ */
+function warmFonts() {
+  if (!document.body.classList.contains(LOOK_2022_CLASS) || !document.fonts) return;
+  for (const weight of FONT_WEIGHTS) document.fonts.load(`${weight} 1em Barlow`).catch(() => undefined);
+}
 
 function applyLook(processes: readonly string[]) {
   document.body.classList.toggle(LOOK_2022_CLASS, is2022Look(processes));
@@ -42,8 +55,20 @@ export function useShellStart(openHelpTip: () => void) {
     media?.addEventListener('change', theme);
     offs.push(() => media?.removeEventListener('change', theme));
 
-    applyLook(SessionStore.allowedProcesses);
-    offs.push(SessionStore.onProcessGroupsStateChange(applyLook));
+    // Once the 2022 look applies, its other font weights follow when the app is idle.
+    let fontTimer: ReturnType<typeof setTimeout> | undefined;
+    let fontIdle: number | undefined;
+    const look = (processes: readonly string[]) => {
+      applyLook(processes);
+      if (fontTimer || !is2022Look(processes)) return;
+      fontTimer = setTimeout(() => {
+        if (typeof requestIdleCallback === 'function')
+          fontIdle = requestIdleCallback(warmFonts, { timeout: 2000 });
+        else warmFonts();
+      }, FONT_DELAY_MS);
+    };
+    look(SessionStore.allowedProcesses);
+    offs.push(SessionStore.onProcessGroupsStateChange(look));
     offs.push(subscribe('lookFlip', () => document.body.classList.toggle(LOOK_2022_CLASS)));
 
     const tipTimer = setTimeout(() => {
@@ -75,6 +100,8 @@ export function useShellStart(openHelpTip: () => void) {
       offs.forEach((off) => off());
       clearTimeout(tipTimer);
       clearTimeout(analyticsTimer);
+      clearTimeout(fontTimer);
+      if (fontIdle !== undefined) cancelIdleCallback(fontIdle);
     };
     // Runs once for the life of the app; the callbacks are stable setters.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -8,12 +8,30 @@ interface SafeHtmlProps {
   className?: string;
 }
 
+// Markup is cleaned once per text, not at every render (the month's rows render often); a text without
+// markup is shown as text and needs no cleaning at all.
+const cleaned = new Map<string, string>();
+const CLEANED_KEPT = 500;
+const MARKUP = /[<&]/;
+
+function cleanOnce(html: string): string {
+  let clean = cleaned.get(html);
+  if (clean === undefined) {
+    clean = sanitizeHtml(html);
+    if (cleaned.size >= CLEANED_KEPT) cleaned.clear();
+    cleaned.set(html, clean);
+  }
+  return clean;
+}
+
 /**
  * The one component that renders markup sent by a server. Web links open in the in-app browser
  * instead of replacing the app.
  */
 export default function SafeHtml({ html, className }: SafeHtmlProps) {
-  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const text = html ?? '';
+  const plain = !MARKUP.test(text);
+  const clean = useMemo(() => (plain ? '' : cleanOnce(text)), [plain, text]);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const link = (e.target as HTMLElement).closest('a');
     const href = link?.getAttribute('href');
@@ -21,6 +39,7 @@ export default function SafeHtml({ html, className }: SafeHtmlProps) {
     e.preventDefault();
     void openInAppBrowser(href);
   };
+  if (plain) return <div className={className}>{text}</div>;
   return <div className={className} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />;
 }
 

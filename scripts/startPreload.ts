@@ -1,0 +1,130 @@
+// Build plugins that let the first screen's code arrive together with the entry chunk instead of one round
+// trip after another.
+//
+// - `startWebPlugins`: the web forms of the native plugins the start itself calls are bundled into the
+//   entry. Each plugin package loads its web form by a dynamic import on its first call, so the start would
+//   wait for those small files one after the other, before its first request to the endpoint.
+// - `startPreload`: index.html asks for the first screen's chunks and the translations that will show at
+//   once, while the entry loads. A short inline script picks them: with a stored session the home screen,
+//   without one the sign-in screen, and the language cached on the device besides the fallback.
+import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+/** Packages whose web form the start calls (storage, secure storage, device, app state, connectivity). */
+const START_PLUGINS =
+  /node_modules\/(?:@capacitor\/(?:preferences|device|app|network)|@aparajita\/capacitor-secure-storage)\/dist\/esm\/index\.js$/;
+const WEB_IMPORT = /import\((['"])\.\/web(?:\.js)?\1\)/g;
+
+export function startWebPlugins(): Plugin {
+  return {
+    name: 'start-web-plugins',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!START_PLUGINS.test(id.split('?')[0]) || !WEB_IMPORT.test(code)) return null;
+      WEB_IMPORT.lastIndex = 0;
+      return {
+        code: `import * as startWebForm from './web.js';\n${code.replace(WEB_IMPORT, 'Promise.resolve(startWebForm)')}`,
+        map: null,
+      };
+    },
+  };
+}
+
+export interface StartPreloadOptions {
+  /** The home screen's module, asked for when a session is stored and the address is "/" or "/home". */
+  home: string;
+  /** The sign-in screen's module, asked for when no session is stored. */
+  signIn: string;
+  /** Translation modules by language; `fallback` is always loaded. */
+  locales: Record<string, string>;
+  fallback: string;
+  /** Modules the entry imports dynamically that every start loads (the UI kit's parts its app root loads). */
+  always: RegExp;
+  /** localStorage keys of the stored sessions and of the cached language. */
+  sessionsKey: string;
+  languageKey: string;
+}
+
+/**
+ * The files of a module's chunk and of the chunks it imports statically, without the entry's, scripts
+ * first and then their stylesheets: the loader of a lazy chunk waits for its stylesheets too, unless the
+ * page has them already.
+ */
+export function chunkFiles(bundle: OutputBundle, moduleId: string, exclude: Set<string>): string[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const start = chunks.find((c) => c.facadeModuleId?.endsWith(moduleId));
+  if (!start) throw new Error(`start-preload: no chunk for ${moduleId}`);
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const files: string[] = [];
+  const visit = (c: OutputChunk) => {
+    if (files.includes(c.fileName) || exclude.has(c.fileName)) return;
+    files.push(c.fileName);
+    for (const f of c.imports) {
+      const next = byFile.get(f);
+      if (next) visit(next);
+    }
+  };
+  visit(start);
+  const css = files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
+  return [...files, ...css.filter((f, i) => css.indexOf(f) === i && !exclude.has(f))];
+}
+
+/** The inline script that adds the module preloads; exported for its test. */
+export function preloadScript(p: {
+  base: string;
+  home: string[];
+  signIn: string[];
+  locales: Record<string, string[]>;
+  sessionsKey: string;
+  languageKey: string;
+}): string {
+  return `(function(){try{var b=${JSON.stringify(p.base)},s=localStorage.getItem(${JSON.stringify(p.sessionsKey)}),l=localStorage.getItem(${JSON.stringify(p.languageKey)}),L=${JSON.stringify(p.locales)},f=[],a=location.pathname,signed=false;try{signed=JSON.parse(s||"[]").length>0}catch(e){}
+if(!signed)f=${JSON.stringify(p.signIn)};else if(a==="/"||a==="/home"||a==="/home/")f=${JSON.stringify(p.home)};
+if(l&&L[l])f=f.concat(L[l]);
+f.forEach(function(x){var e=document.createElement("link"),c=/\\.css$/.test(x);e.rel=c?"stylesheet":"modulepreload";e.crossOrigin="";e.href=b+x;document.head.appendChild(e)})}catch(e){}})();`;
+}
+
+export function startPreload(opts: StartPreloadOptions): Plugin {
+  let base = '/';
+  return {
+    name: 'start-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle || !ctx.chunk) return;
+        // The entry and what it imports statically are in the page already.
+        const entry = new Set<string>([ctx.chunk.fileName, ...ctx.chunk.imports]);
+        const files = (id: string) => chunkFiles(bundle, id, entry);
+        const always = ctx.chunk.dynamicImports
+          .map((f) => bundle[f])
+          .filter((c): c is OutputChunk => c?.type === 'chunk' && opts.always.test(c.facadeModuleId ?? ''))
+          .flatMap((c) => files(c.facadeModuleId ?? ''));
+        const fallback = [...new Set([...files(opts.fallback), ...always])];
+        const locales = Object.fromEntries(
+          Object.entries(opts.locales).map(([lng, id]) => [lng, id === opts.fallback ? [] : files(id)]),
+        );
+        const tags: HtmlTagDescriptor[] = fallback.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+          injectTo: 'head',
+        }));
+        // Before the stylesheet: an inline script waits for the stylesheets above it.
+        const script = preloadScript({
+          base,
+          home: files(opts.home),
+          signIn: files(opts.signIn),
+          locales,
+          sessionsKey: opts.sessionsKey,
+          languageKey: opts.languageKey,
+        });
+        if (!html.includes('</title>')) throw new Error('start-preload: index.html has no title');
+        return { html: html.replace('</title>', `</title>\n    <script>${script}</script>`), tags };
+      },
+    },
+  };
+}

@@ -24,9 +24,7 @@ function productionEnv(): NodeJS.ProcessEnv {
   return Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
 }
 
-/** A production build with its manifest in a fresh temporary folder; returns the folder. */
-export function buildWithManifest(): Promise<string> {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavin-start-'));
+function runBuild(outDir: string): Promise<{ status: number | null; output: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -38,22 +36,28 @@ export function buildWithManifest(): Promise<string> {
         outDir,
         '--emptyOutDir',
       ],
-      {
-        cwd: root,
-        // The test runner's NODE_ENV=test would bundle the libraries' development forms.
-        env: { ...productionEnv(), NODE_ENV: 'production' },
-      },
+      // The test runner's NODE_ENV=test would bundle the libraries' development forms.
+      { cwd: root, env: { ...productionEnv(), NODE_ENV: 'production' } },
     );
     let output = '';
     child.stdout.on('data', (d) => (output += d));
     child.stderr.on('data', (d) => (output += d));
     child.on('error', reject);
-    child.on('close', (status) =>
-      status === 0
-        ? resolve(outDir)
-        : reject(new Error(`The production build failed:\n${output.slice(-3000)}`)),
-    );
+    child.on('close', (status) => resolve({ status, output }));
   });
+}
+
+/** A production build with its manifest in a fresh temporary folder; returns the folder. */
+export async function buildWithManifest(): Promise<string> {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavin-start-'));
+  let result = await runBuild(outDir);
+  // The bundler builds one project at a time; the browser tests' builds may be running beside this one.
+  for (let i = 0; i < 60 && result.status !== 0 && /another Vite build process/.test(result.output); i++) {
+    await new Promise((r) => setTimeout(r, 1000));
+    result = await runBuild(outDir);
+  }
+  if (result.status !== 0) throw new Error(`The production build failed:\n${result.output.slice(-3000)}`);
+  return outDir;
 }
 
 export interface ManifestChunk {
@@ -105,11 +109,22 @@ export function brotliSize(bytes: Buffer): number {
   }).length;
 }
 
-/** Brotli bytes per start chunk of the build in `dist` (which has a `.vite/manifest.json`). */
+/**
+ * Brotli bytes per start chunk of the build in `dist` (which has a `.vite/manifest.json`): the entry, the
+ * home screen and their static imports, and the chunks index.html preloads for every start.
+ */
 export function startSizes(dist: string): Record<string, number> {
   const manifest = JSON.parse(fs.readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
   const sizes: Record<string, number> = {};
-  for (const key of startChunks(manifest)) {
+  // Besides the entry's own imports, the page asks for what every start loads (translations, kit parts).
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/?([^"]+)"/g)].map((m) => m[1]);
+  const keys = startChunks(manifest);
+  for (const file of preloaded) {
+    const key = Object.keys(manifest).find((k) => manifest[k].file === file);
+    if (key && !keys.includes(key)) keys.push(key);
+  }
+  for (const key of keys) {
     const label = chunkLabel(key, manifest[key]);
     sizes[label] = (sizes[label] ?? 0) + brotliSize(fs.readFileSync(path.join(dist, manifest[key].file)));
   }

@@ -65,8 +65,8 @@ export default function NewsCard({
 }
 
 /**
- * The fading slideshow across the card's top, once its code is there; the first picture stands in until
- * then.
+ * The fading slideshow across the card's top, once its code is there; until then the first picture shows
+ * (the others wait, hidden).
  */
 export function NewsPictures({ paths, className }: { paths: string[]; className?: string }) {
   const host = SessionStore.generateCompanyUrlDefault(false);
@@ -75,7 +75,15 @@ export function NewsPictures({ paths, className }: { paths: string[]; className?
     <Suspense
       fallback={
         <div className={`news-card-pictures ${className ?? ''}`}>
-          <img src={urls[0]} alt="" />
+          {urls.map((url, i) => (
+            <img
+              key={`${i}-${url}`}
+              src={url}
+              alt=""
+              loading={i === 0 ? 'eager' : 'lazy'}
+              style={i === 0 ? undefined : { display: 'none' }}
+            />
+          ))}
         </div>
       }
     >

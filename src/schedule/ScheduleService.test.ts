@@ -317,6 +317,14 @@ const cases: Case[] = [
     { datum: '02-01-2025', beschikbaar: true, afwijkend: true, start: '09:00', stop: '13:00', agendaid: 17 },
   ],
   [
+    'toggleAvailability (custom times, one typed)',
+    () =>
+      S.toggleAvailability({ date: '02-01-2025', agendaId: 17, available: true, start: '09:00', stop: '' }),
+    'POST',
+    '/api/agenda/setbeschikbaar',
+    { datum: '02-01-2025', beschikbaar: true, afwijkend: false, start: '09:00', stop: '', agendaid: 17 },
+  ],
+  [
     'callInSick',
     () => S.callInSick({ date: '14-10-2024', wholeDay: false, startTime: '11:30' }),
     'POST',

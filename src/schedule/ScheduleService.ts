@@ -330,8 +330,9 @@ export class ScheduleService {
         datum: input.date,
         beschikbaar: input.available,
         afwijkend: input.deviating ?? false,
-        start: input.start || false,
-        stop: input.stop || false,
+        // a typed time goes out as typed, an empty one as ""; only a time not given at all is false
+        start: input.start ?? false,
+        stop: input.stop ?? false,
         agendaid: input.agendaId,
       },
       company,

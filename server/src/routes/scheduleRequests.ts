@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { intParam, readRecord, refuse } from '../http';
-import { fullName } from '../store/accounts';
+import { fullName, hasProcess } from '../store/accounts';
 import {
   MONTHS_NL,
   addDays,
@@ -211,6 +211,8 @@ function register(app: Hono<AppEnv>, deps: Deps): void {
   app.get('/api/agenda/deleteverzoekvrij/:id', (c) => {
     const me = personOf(deps, c.get('auth'));
     const id = intParam(c.req.param('id'));
+    if (hasProcess(deps, c.get('auth').userId, 'wisverzoekvrijnotallowed'))
+      return refuse(c, 'Je werkgever staat niet toe dat je een verzoek vrij intrekt.', { status: 403 });
     const done = db
       .prepare("DELETE FROM sch_leave WHERE id = ? AND person_id = ? AND status = 'pending'")
       .run(id, me.id);

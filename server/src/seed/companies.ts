@@ -100,13 +100,22 @@ interface DemoCompany {
   color: string;
   /** Extra process names granted to every account of the company, as the server writes them. */
   extraProcesses: string[];
+  /** Process names no account of the company is granted. */
+  withheldProcesses?: string[];
 }
 
 const COMPANIES: DemoCompany[] = [
   { slug: 'demo', name: 'Demo Bedrijf', color: '#233EC7', extraProcesses: [] },
   // The older look; the server writes this name with a capital and a blank.
   { slug: 'oudco', name: 'Oud & Co', color: '#8A5A2B', extraProcesses: ['Zelvo 2020'] },
-  { slug: 'brakvelt', name: 'Brakvelt Logistiek', color: '#2E8B57', extraProcesses: [] },
+  // Sickness is reported by telephone at brakvelt: its accounts have the illness periods without the sick report.
+  {
+    slug: 'brakvelt',
+    name: 'Brakvelt Logistiek',
+    color: '#2E8B57',
+    extraProcesses: [],
+    withheldProcesses: ['ziekmelding'],
+  },
 ];
 
 interface MenuSeed {
@@ -302,7 +311,9 @@ export function seed(ctx: SeedContext): void {
           user.additionalDocumentsRequired ? 1 : 0,
         ).lastInsertRowid,
       );
-      for (const p of [...user.processes, ...company.extraProcesses]) insertProcess.run(id, p);
+      for (const p of [...user.processes, ...company.extraProcesses]) {
+        if (!company.withheldProcesses?.includes(p)) insertProcess.run(id, p);
+      }
     }
     MENU.forEach((item, sort) =>
       insertMenu.run(

@@ -488,6 +488,8 @@ export function seed(ctx: SeedContext): void {
     if (piet != null) {
       // piet has never clocked, and an illness period whose first day the server does not know.
       ill.run(piet, 'Ziekmelding (datum onbekend)', null, null);
+      // A pending request that piet's company does not let him withdraw.
+      leave.run(piet, addDays(today, 12), 1, 1, '', 0, 'Verhuizing', vacationType, 'pending', nowMs);
     }
     const klaus = personOfUser.get('klaus');
     if (klaus != null) {

@@ -79,6 +79,41 @@ function demoClaim(company: string, where: string): number {
 const NO_RECEIPT = 'NOT EXISTS (SELECT 1 FROM decl_receipts r WHERE r.claim_id = c.id)';
 const RECEIPT_FILE = fileURLToPath(new URL('../server/src/seed/demo-receipt.jpeg', import.meta.url));
 
+/** The leave, sickness, availability and holiday card screens, with their sheets and alerts. */
+function requestStates(): State[] {
+  return [
+    {
+      name: 'leave request form',
+      async reach(page) {
+        await world.admin.clearFaults();
+        await page.goto(`${world.appUrl}/agenda/aanvraagvrij`);
+        await page.getByRole('button', { name: 'Mijn verzoeken vrij' }).waitFor({ timeout: 20_000 });
+        await settle(page);
+      },
+    },
+    {
+      name: 'leave confirmation alert',
+      async reach(page) {
+        await page.getByRole('button', { name: 'Versturen' }).click();
+        const alert = page.getByRole('alertdialog');
+        await alert.getByRole('button', { name: 'Wijzigen' }).waitFor();
+        await settle(page);
+      },
+    },
+    {
+      name: 'own leave requests sheet',
+      async reach(page) {
+        const alert = page.getByRole('alertdialog');
+        await alert.getByRole('button', { name: 'Wijzigen' }).click();
+        await alert.waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: 'Mijn verzoeken vrij' }).click();
+        await page.locator('ion-modal').getByText('Klik op een verzoek om het te verwijderen.').waitFor();
+        await settle(page);
+      },
+    },
+  ];
+}
+
 /** The expense claim screens, their sheets and alerts. */
 function expenseStates(): State[] {
   return [
@@ -397,6 +432,7 @@ const WALK: State[] = [
     },
   },
   ...expenseStates(),
+  ...requestStates(),
   {
     name: 'not-available page',
     async reach(page) {

@@ -153,8 +153,7 @@ export default function LeaveRequest() {
                 {eventTypes.length > 0 && (
                   <FormBlock title={t('requestFree.subheader0')} note={t('requestFree.submessage0')}>
                     <IonSelect
-                      label={t('requestFree.subheader0')}
-                      labelPlacement="stacked"
+                      aria-label={t('requestFree.subheader0')}
                       value={form.selectedEventType}
                       interfaceOptions={{ header: t('requestFree.subheader0') }}
                       onIonChange={(e) => set({ selectedEventType: Number(e.detail.value) })}
@@ -171,8 +170,7 @@ export default function LeaveRequest() {
                 <FormBlock title={t('requestFree.subheader1')} note={t('requestFree.submessage1')}>
                   <IonInput
                     type="date"
-                    label={t('requestFree.subheader1')}
-                    labelPlacement="stacked"
+                    aria-label={t('requestFree.subheader1')}
                     value={form.date}
                     min={bounds.min}
                     max={bounds.max}
@@ -186,8 +184,7 @@ export default function LeaveRequest() {
                 {times && (
                   <FormBlock title={t('requestFree.subheader4')}>
                     <IonSelect
-                      label={t('requestFree.subheader4')}
-                      labelPlacement="stacked"
+                      aria-label={t('requestFree.subheader4')}
                       value={form.type}
                       interfaceOptions={{ header: t('selectAnOption') }}
                       onIonChange={(e) => set({ type: e.detail.value === 'specific' ? 'specific' : 'all' })}
@@ -202,8 +199,7 @@ export default function LeaveRequest() {
                     <FormBlock title={t('requestFree.subheader5')} note={t('requestFree.submessage4')}>
                       <IonInput
                         type="time"
-                        label={t('requestFree.subheader5')}
-                        labelPlacement="stacked"
+                        aria-label={t('requestFree.subheader5')}
                         value={form.startTime}
                         onIonInput={(e) => {
                           const v = String(e.detail.value ?? '');
@@ -214,8 +210,7 @@ export default function LeaveRequest() {
                     <FormBlock title={t('requestFree.subheader6')} note={t('requestFree.submessage5')}>
                       <IonInput
                         type="time"
-                        label={t('requestFree.subheader6')}
-                        labelPlacement="stacked"
+                        aria-label={t('requestFree.subheader6')}
                         value={form.endTime}
                         min={endTimeBound(form.startTime)}
                         onIonInput={(e) => {
@@ -230,8 +225,7 @@ export default function LeaveRequest() {
                   <FormBlock title={t('requestFree.subheader7')}>
                     <IonInput
                       type="date"
-                      label={t('requestFree.subheader7')}
-                      labelPlacement="stacked"
+                      aria-label={t('requestFree.subheader7')}
                       value={form.endDate}
                       min={endBounds.min}
                       max={endBounds.max}
@@ -249,8 +243,7 @@ export default function LeaveRequest() {
                   note={required ? 'Een reden is verplicht' : t('requestFree.submessage2')}
                 >
                   <IonTextarea
-                    label={t('requestFree.subheader3')}
-                    labelPlacement="stacked"
+                    aria-label={t('requestFree.subheader3')}
                     rows={5}
                     value={form.reason}
                     placeholder={t('requestFree.submessage3')}

@@ -171,6 +171,24 @@ describe('news list', () => {
     await screenshot(page, 'news-more-failed');
     await retry.getByRole('button', { name: 'Try again' }).click();
     await poll(() => cards(page).count()).toBe(20);
+
+    // A failed pull-to-refresh keeps the list, with a note and its retry above it.
+    await world.admin.fault({
+      company: 'demo',
+      path: '/api/communicatie/NieuwsScroll/0/10',
+      status: 500,
+      times: 1,
+    });
+    await page
+      .locator('ion-refresher')
+      .evaluate((el) =>
+        el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+      );
+    await page.getByRole('alert').getByText('Something went wrong').waitFor();
+    expect(await cards(page).count()).toBe(20);
+    await page.getByRole('alert').getByRole('button', { name: 'Try again' }).click();
+    await poll(() => page.getByRole('alert').count()).toBe(0);
+    await poll(() => cards(page).count()).toBe(10);
   });
 });
 
@@ -210,7 +228,7 @@ describe('news item', () => {
     await world.admin.fault({ company: 'demo', path: `${ITEM}5`, status: 500 });
     await page.goto(`${world.appUrl}/nieuws/5`);
     await page.waitForURL(/\/nieuws$/);
-    await page.getByText('Something went wrong').first().waitFor();
+    await poll(() => cards(page).count()).toBe(10);
   });
 
   it('the home screen news card opens the item; its back button returns to the list', async () => {

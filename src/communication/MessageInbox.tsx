@@ -21,7 +21,7 @@ import PageHeader from '../ui/PageHeader';
 import { newestFirst } from './homeRules';
 import { MessageService } from './MessageService';
 import { inboxTarget, messageSubtitle, type InternalMessage } from './messageRules';
-import { ListEnd, ListRefresher } from './PagedListParts';
+import { ListEnd, ListRefresher, RefreshFailed } from './PagedListParts';
 import { usePagedList } from './usePagedList';
 import './communication.css';
 
@@ -57,6 +57,7 @@ export default function MessageInbox() {
         >
           {(items) => (
             <>
+              <RefreshFailed list={list} />
               <section aria-label={t('messages.title')}>
                 {newestFirst(items).map((m) => (
                   <InboxCard key={m.id} message={m} />

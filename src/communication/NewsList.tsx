@@ -8,7 +8,7 @@ import { newestFirst, type NewsCardItem } from './homeRules';
 import NewsCard from './NewsCard';
 import { NewsService } from './NewsService';
 import { listCardTarget } from './newsRules';
-import { ListEnd, ListRefresher } from './PagedListParts';
+import { ListEnd, ListRefresher, RefreshFailed } from './PagedListParts';
 import { usePagedList } from './usePagedList';
 import './communication.css';
 
@@ -34,6 +34,7 @@ export default function NewsList() {
         >
           {(items) => (
             <>
+              <RefreshFailed list={list} />
               <section aria-label={t('news.header')}>
                 {newestFirst(items).map((item) => (
                   <NewsListCard key={item.id} item={item} />

@@ -7,28 +7,39 @@ import {
   IonSpinner,
   IonText,
   type RefresherEventDetail,
-  useIonToast,
 } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import type { PagedList } from './usePagedList';
 
 /** Pull-to-refresh of a paged list: the first page again, the list kept on screen meanwhile. */
 export function ListRefresher({ list }: { list: PagedList<{ id: number }> }) {
-  const { t } = useTranslation();
-  const [toast] = useIonToast();
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    // A failure keeps the list as it was, with a note above it (`RefreshFailed`).
     list
       .refresh()
-      .catch(() => {
-        // The list stays as it was; only say that the new one did not come.
-        void toast({ message: t('somethingWentWrong'), duration: 3000, position: 'bottom' });
-      })
+      .catch(() => undefined)
       .finally(() => e.detail.complete());
   };
   return (
     <IonRefresher slot="fixed" disabled={list.pending} onIonRefresh={refresh}>
       <IonRefresherContent />
     </IonRefresher>
+  );
+}
+
+/** The note above a list whose pull-to-refresh failed: the list shown is the one from before. */
+export function RefreshFailed({ list }: { list: PagedList<{ id: number }> }) {
+  const { t } = useTranslation();
+  if (!list.refreshFailed) return null;
+  return (
+    <div className="paged-list-retry ion-padding ion-text-center" role="alert">
+      <IonText color="medium">
+        <p>{t('somethingWentWrong')}</p>
+      </IonText>
+      <IonButton fill="outline" size="small" onClick={() => void list.refresh().catch(() => undefined)}>
+        {t('tryAgain')}
+      </IonButton>
+    </div>
   );
 }
 

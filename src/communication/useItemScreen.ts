@@ -1,6 +1,4 @@
-import { useIonToast } from '@ionic/react';
 import { useEffect } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useNavigate, useParams } from 'react-router-dom';
 import { useService } from '../core/useService';
 import { routeId } from './newsRules';
@@ -8,11 +6,9 @@ import { routeId } from './newsRules';
 /**
  * Loads the item of the route's id for a single news item or message. An id the server does not know
  * (its reply is null) leads to the list as a new step; a failed load, or a route id that is no number,
- * returns to the list in place of this screen, with a short note that something went wrong.
+ * returns to the list in place of this screen.
  */
 export function useItemScreen<T>(load: (id: number) => Promise<T | null>, list: string): T | undefined {
-  const { t } = useTranslation();
-  const [toast] = useIonToast();
   const navigate = useNavigate();
   const id = routeId(useParams().id);
   const { data, error } = useService(
@@ -23,11 +19,8 @@ export function useItemScreen<T>(load: (id: number) => Promise<T | null>, list: 
   const missing = data === null;
   useEffect(() => {
     if (missing) navigate(list);
-    else if (error) {
-      void toast({ message: t('somethingWentWrong'), duration: 3000, position: 'bottom' });
-      navigate(list, { replace: true });
-    }
-  }, [missing, error, list, navigate, toast, t]);
+    else if (error) navigate(list, { replace: true });
+  }, [missing, error, list, navigate]);
 
   return data ?? undefined;
 }

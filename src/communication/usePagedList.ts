@@ -17,6 +17,8 @@ export interface PagedList<T> {
   moreFailed: boolean;
   /** The last page has arrived (shorter than the page size). */
   done: boolean;
+  /** A pull-to-refresh failed while the list was shown: the list stays, with a note above it. */
+  refreshFailed: boolean;
   /** Loads the first page again with the spinner. */
   retry(): void;
   /** Asks for the first page again and replaces the list; rejects when it fails (the list stays). */
@@ -33,9 +35,17 @@ interface ListState<T> {
   failed: boolean;
   moreFailed: boolean;
   done: boolean;
+  refreshFailed: boolean;
 }
 
-const initial = { items: [], pending: true, failed: false, moreFailed: false, done: false };
+const initial = {
+  items: [],
+  pending: true,
+  failed: false,
+  moreFailed: false,
+  done: false,
+  refreshFailed: false,
+};
 
 /** Appends a page, leaving out what is already shown (an entry that a new one pushed onto the next page). */
 function appended<T extends { id: number }>(items: T[], page: T[]): T[] {
@@ -79,10 +89,14 @@ export function usePagedList<T extends { id: number }>(makeCursor: () => PageCur
           failed: false,
           moreFailed: false,
           done: page.result.length < page.limit,
+          refreshFailed: false,
         });
       } catch (err) {
         if (!current()) return;
-        setList((l) => ({ ...l, pending: false, failed: l.failed || !silent || l.items.length === 0 }));
+        setList((l) => {
+          const failed = l.failed || !silent || l.items.length === 0;
+          return { ...l, pending: false, failed, refreshFailed: silent && !failed };
+        });
         if (silent) throw err;
       } finally {
         if (current()) busy.current = false;

@@ -8,7 +8,7 @@ import {
 import { openDocument, OpenFailure, type OpenRequest } from './openDocument';
 
 const browser = { open: vi.fn(async () => true), cancel: vi.fn() };
-vi.mock('../platform/browser', () => ({ pendingInAppBrowser: () => browser }));
+vi.mock('../platform/browserWindow', () => ({ pendingInAppBrowser: () => browser }));
 const kept = new Map<string, string>();
 vi.mock('../platform/fileSystem', () => ({
   fileSystem: {

@@ -4,7 +4,7 @@
 import { mimeLookup } from '../core/mimeLookup';
 import { state } from '../core/state';
 import type { Dayjs } from '../core/dates';
-import { pendingInAppBrowser } from '../platform/browser';
+import { pendingInAppBrowser } from '../platform/browserWindow';
 import { fileSystem } from '../platform/fileSystem';
 import { cachePieces, dataAddress } from './documentOpening';
 import { openPath } from './documentPaths';

@@ -47,7 +47,9 @@ function median(values: number[]): number {
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /** One open: milliseconds from the tap to the new window's address, and the peak heap meanwhile. */
-async function openOnce(page: Page): Promise<{ ms: number; peak: number; before: number }> {
+async function openOnce(
+  page: Page,
+): Promise<{ ms: number; peak: number; before: number; download: number; upload: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const heap = async () => {
@@ -74,11 +76,20 @@ async function openOnce(page: Page): Promise<{ ms: number; peak: number; before:
   await win.waitForURL(/\/tmp\/[0-9a-f]+$/, { waitUntil: 'commit', timeout: 60_000 });
   const ms = performance.now() - t0;
   sampling = false;
+  // The two requests' own durations, as the page timed them.
+  const [download, upload] = await page.evaluate(() => {
+    const last = (part: string) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(part))
+        .at(-1)?.duration ?? 0;
+    return [last('/api/dms/getfile'), last('/upload-tmp-file')];
+  });
   await sampler;
   await win.close();
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   await cdp.detach();
-  return { ms, peak, before };
+  return { ms, peak, before, download, upload };
 }
 
 async function main(): Promise<void> {
@@ -119,6 +130,9 @@ async function main(): Promise<void> {
     console.info(`open a ${mb(file.length)} PDF, tap until the new window's address (n=${RUNS}):`);
     console.info(
       `  median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+    );
+    console.info(
+      `  of which the download ${median(runs.map((r) => r.download)).toFixed(0)} ms and the upload ${median(runs.map((r) => r.upload)).toFixed(0)} ms (medians)`,
     );
     console.info(
       `  JS heap: ${mb(median(runs.map((r) => r.before)))} before, peak median ${mb(median(runs.map((r) => r.peak)))}, highest ${mb(Math.max(...runs.map((r) => r.peak)))}`,

@@ -45,8 +45,12 @@ export default function ComposeSheet({ onClose }: { onClose(): void }) {
   const [persons, teams] = recipients.data ?? [null, null];
   const useless = recipients.error !== undefined || (recipients.data !== undefined && !persons && !teams);
   useEffect(() => {
-    if (useless) void modal.current?.dismiss();
-  }, [useless]);
+    if (!useless) return;
+    // A sheet that is still on its way in cannot be dismissed yet; it is then taken away at once.
+    void (modal.current?.dismiss() ?? Promise.resolve(false)).then((closed) => {
+      if (!closed) onClose();
+    });
+  }, [useless, onClose]);
 
   const send = async () => {
     if (busy) return;

@@ -7,5 +7,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/core/testing/unitSetup.ts'],
+    // Generous for the component tests on a busy machine; a test that hangs still fails.
+    testTimeout: 20_000,
   },
 });

@@ -15,7 +15,8 @@ export class MessageService {
     return pageCursor(async ({ start, limit }) => {
       const reply = await ApiClient.get(`/api/communicatie/getinternalmessages/${start}/${limit}`, company);
       if (!Array.isArray(reply.data)) throw new Error('The inbox page is no list.');
-      return recordsOf(reply.data).flatMap((m) => readInternalMessage(m) ?? []);
+      // A page holds at most a page of entries; more than were asked for is not shown.
+      return recordsOf(reply.data.slice(0, limit)).flatMap((m) => readInternalMessage(m) ?? []);
     }, options);
   }
 

@@ -11,7 +11,8 @@ export class NewsService {
     return pageCursor(async ({ start, limit }) => {
       const reply = await ApiClient.get(`/api/communicatie/NieuwsScroll/${start}/${limit}`, company);
       if (!Array.isArray(reply.data)) throw new Error('The news page is no list.');
-      return recordsOf(reply.data).flatMap((n) => readNewsMessage(n) ?? []);
+      // A page holds at most a page of entries; more than were asked for is not shown.
+      return recordsOf(reply.data.slice(0, limit)).flatMap((n) => readNewsMessage(n) ?? []);
     }, options);
   }
 

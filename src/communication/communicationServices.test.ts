@@ -116,6 +116,15 @@ describe('news and message replies', () => {
     expect(await NewsService.getMessageById(4)).toEqual(expected);
   });
 
+  it('keeps at most a page of entries from a page that holds more', async () => {
+    t.reply(
+      200,
+      Array.from({ length: 5000 }, (_, i) => ({ ...message, berichtid: i + 1 })),
+    );
+    const page = await MessageService.getMessages({ limit: 10 }).fetch();
+    expect(page.result.map((m) => m.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
   it('reads an inbox page: a null text stays null, a text stays as it is', async () => {
     t.reply(200, [message, { ...message, berichtid: 8, tekst: 'Hallo' }, 'x']);
     const page = await MessageService.getMessages().fetch();

@@ -2,15 +2,25 @@
 // day items as pickers.
 export { ScheduleService } from './ScheduleService';
 export type {
+  AgendaItem,
   AvailabilityDay,
   AvailabilityInput,
+  BreakRegistration,
+  ClockStatus,
   DayText,
   Department,
   EventType,
   HolidayCard,
   IllnessPeriod,
   LeaveRequest,
+  MassClockEntry,
+  OvertimeBody,
+  OvertimeRegistration,
   RequestFreeInput,
   ShiftCode,
   SickReportInput,
+  TimeRegistration,
+  WorkedHoursBody,
 } from './scheduleTypes';
+export { CalendarPicker } from './pickers';
+export { default as DayItemsModal, type DayItemsResult } from './DayItemsModal';

@@ -92,6 +92,30 @@ const USERS: DemoUser[] = [
       'klokkenbuitenzones',
     ],
   },
+  {
+    // Clocks by button inside the company's network only: the IP-zone check. Has never clocked.
+    username: 'eva',
+    first: 'Eva',
+    last: 'Bakker',
+    language: 'nl',
+    processes: [...MODULES, 'pauzeklokken'],
+  },
+  {
+    // Clocked in, with a break that is still running.
+    username: 'noor',
+    first: 'Noor',
+    last: 'Visser',
+    language: 'nl',
+    processes: [...MODULES, 'pauzeklokken', 'klokkenbuitenzones'],
+  },
+  {
+    // Enters hours afterwards, a month at a time: clock-yourself only points to the calendar.
+    username: 'mila',
+    first: 'Mila',
+    last: 'Smit',
+    language: 'nl',
+    processes: [...MODULES, 'tijdklokversionone', 'masstimeplanning'],
+  },
 ];
 
 interface DemoCompany {

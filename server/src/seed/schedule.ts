@@ -498,6 +498,12 @@ export function seed(ctx: SeedContext): void {
       pause.run(klaus, nowMs - 30 * 60_000, nowMs - 25 * 60_000);
     }
 
+    const noor = personOfUser.get('noor');
+    if (noor != null) {
+      clock.run(noor, nowMs - 3 * 3_600_000, 'in');
+      pause.run(noor, nowMs - 20 * 60_000, null);
+    }
+
     // ---- colleagues: clock times of today and leave around today
     const [sanne, mohamed, lisa, tom] = extras;
     const ensureToday = (pid: number, start: string, stop: string) => {

@@ -437,8 +437,26 @@ const WALK: State[] = [
     name: 'not-available page',
     async reach(page) {
       await world.admin.clearFaults();
-      await page.goto(`${world.appUrl}/klokken`);
+      await page.goto(`${world.appUrl}/intranet/documents_v1`);
       await page.getByText('Dit onderdeel is nog niet beschikbaar in de app.').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'clock screen',
+    async reach(page) {
+      await world.admin.clearFaults();
+      await page.goto(`${world.appUrl}/klokken`);
+      await page.getByRole('button', { name: 'Inklokken', exact: true }).waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'clock failure alert',
+    async reach(page, company) {
+      await world.admin.fault({ company, path: '/api/planning/timeclocking', status: 500, times: 1 });
+      await page.getByRole('button', { name: 'Inklokken', exact: true }).click();
+      await page.getByRole('alertdialog', { name: 'Er ging iets mis' }).waitFor();
       await settle(page);
     },
   },

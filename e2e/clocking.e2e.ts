@@ -149,10 +149,142 @@ describe('clock screen', () => {
       .getByRole('heading', { name: /^Planning/ })
       .first()
       .waitFor();
-    await world.admin.clearRequests();
+    // from here on the page sends nothing of the clock screen, and the endpoint hears nothing of it
+    const sent: string[] = [];
+    page.on('request', (r) => sent.push(r.url()));
+    const left = Date.now();
     await page.clock.fastForward(5000);
     await page.clock.runFor(100);
-    const after = await world.admin.requests();
-    expect(after.filter((r) => CLOCK_PATHS.test(r.path) || r.path === '/v1/simpleZelvo')).toEqual([]);
+    const isClocking = (path: string) => CLOCK_PATHS.test(path) || path === '/v1/simpleZelvo';
+    expect(sent.filter((u) => isClocking(new URL(u).pathname))).toEqual([]);
+    // a request under way when the screen was left may still arrive; none comes later
+    const late = (await world.admin.requests()).filter(
+      (r) => isClocking(r.path) && Date.parse(r.at) > left + 1000,
+    );
+    expect(late).toEqual([]);
+  });
+});
+
+/** A day of the last three of `username` with exactly one shift and nothing registered yet, "DD-MM-YYYY". */
+function openShiftDay(username: string): { day: string; start: string } {
+  const pid = personId('demo', username);
+  const rows = world.db
+    .prepare(
+      `SELECT s.day, s.start FROM sch_shifts s WHERE s.person_id = ? AND s.day BETWEEN date('now', '-3 day') AND date('now')
+        AND NOT EXISTS (SELECT 1 FROM sch_time_registrations r WHERE r.shift_id = s.id)
+        GROUP BY s.day HAVING COUNT(*) = 1 ORDER BY s.day`,
+    )
+    .all(pid) as { day: string; start: string }[];
+  if (!rows.length) {
+    // the demo week may have left these days free: plan one for yesterday
+    const day = world.db.prepare("SELECT date('now', '-1 day') AS d").get() as { d: string };
+    const dept = world.db
+      .prepare('SELECT department_id FROM sch_shifts WHERE person_id = ? LIMIT 1')
+      .get(pid) as { department_id: number };
+    world.db
+      .prepare(
+        `INSERT INTO sch_shifts (company_id, person_id, day, start, stop, pause, department_id, code)
+         SELECT company_id, id, ?, '08:00', '16:30', 30, ?, 'D1' FROM sch_persons WHERE id = ?`,
+      )
+      .run(day.d, dept.department_id, pid);
+    rows.push({ day: day.d, start: '08:00' });
+  }
+  const [y, m, d] = rows[0].day.split('-');
+  return { day: `${d}-${m}-${y}`, start: rows[0].start };
+}
+
+describe('clock-yourself', () => {
+  it('"/klokken" leads there with "tijdklokversionone", and it leads back without', async () => {
+    const page = await world.newPage();
+    await storeSession(page, world, { company: 'demo', username: 'piet' }, '/klokken');
+    await page.waitForURL(/\/klokken\/clock-yourself$/);
+    await page.getByRole('heading', { name: text('clockingYourSelf.header1') }).waitFor();
+    const other = await world.newPage();
+    await storeSession(other, world, { company: 'demo', username: 'jan' }, '/klokken/clock-yourself');
+    await other.waitForURL(/\/klokken$/);
+    await other.getByRole('heading', { name: text('clockingByButton.workplace.title') }).waitFor();
+  });
+
+  it('shows and loads the day of the address', async () => {
+    const page = await world.newPage();
+    await world.admin.clearRequests();
+    await storeSession(
+      page,
+      world,
+      { company: 'demo', username: 'piet' },
+      '/klokken/clock-yourself?date=03-02-2025',
+    );
+    await page.getByText('03-02-2025', { exact: true }).waitFor();
+    await page.getByText(text('clockingYourSelf.message2')).waitFor();
+    const asked = await world.admin.requests({ path: /^\/api\/planning\/getplanningtoday\//, method: 'GET' });
+    expect(asked.map((r) => r.path)).toEqual(['/api/planning/getplanningtoday/03-02-2025']);
+  });
+
+  it('only points to the calendar with "masstimeplanning"', async () => {
+    const page = await world.newPage();
+    await storeSession(page, world, { company: 'demo', username: 'mila' }, '/klokken/clock-yourself');
+    await page.getByRole('heading', { name: text('massClock.agenda.title') }).waitFor();
+    expect(await page.getByRole('heading', { name: text('clockingYourSelf.header1') }).count()).toBe(0);
+    await screenshot(page, 'clock-yourself-mass-pointer');
+    await page.getByRole('button', { name: text('massClock.agenda.button') }).click();
+    await page.waitForURL(/\/planning/);
+  });
+
+  it('saves an empty break as "0", and a refused save keeps the typed times', async () => {
+    const { day, start: planned } = openShiftDay('piet');
+    const page = await world.newPage();
+    await storeSession(
+      page,
+      world,
+      { company: 'demo', username: 'piet' },
+      `/klokken/clock-yourself?date=${day}`,
+    );
+    const start = page.getByRole('textbox', { name: text('clockingYourSelf.subheader3') }).first();
+    const stop = page.getByRole('textbox', { name: text('clockingYourSelf.subheader4') }).first();
+    const pause = page.getByRole('spinbutton', { name: text('clockingYourSelf.subheader6') });
+    await expect.poll(() => start.inputValue()).toBe(planned);
+    await screenshot(page, 'clock-yourself-prefilled');
+    await world.admin.fault({ company: 'demo', path: '/api/planning/saveklokdata', status: 500, times: 1 });
+    await start.fill('08:15');
+    await stop.fill('16:45');
+    await pause.fill('');
+    await page.getByRole('button', { name: text('clockingYourSelf.button2'), exact: true }).click();
+    const failed = page.getByRole('alertdialog', { name: 'Mislukt' });
+    await failed.getByText('Er ging iets mis met het verwerken van de uren. Probeer het opnieuw.').waitFor();
+    await screenshot(page, 'clock-yourself-error');
+    await failed.getByRole('button', { name: 'OK' }).click();
+    expect([await start.inputValue(), await stop.inputValue(), await pause.inputValue()]).toEqual([
+      '08:15',
+      '16:45',
+      '',
+    ]);
+    await page.getByRole('button', { name: text('clockingYourSelf.button2'), exact: true }).click();
+    const ok = page.getByRole('alertdialog', { name: text('clockingYourSelf.successAlert.header') });
+    await ok.waitFor();
+    await screenshot(page, 'clock-yourself-success');
+    const saves = await world.admin.requests({ path: '/api/planning/saveklokdata', method: 'POST' });
+    expect(saves.length).toBe(2);
+    const body = saves[1].body as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'huidigedatum',
+      'planid',
+      'start',
+      'stop',
+      'pauze',
+      'registratieid',
+      'stopnamiddernacht',
+      'werkzaamheden',
+    ]);
+    expect(body).toMatchObject({
+      huidigedatum: day,
+      start: '08:15',
+      stop: '16:45',
+      pauze: '0',
+      registratieid: -1,
+    });
+    await ok.getByRole('button', { name: 'OK' }).click();
+    // reloaded: the shift has a registration now, so the form starts empty and the times can be viewed
+    await page.getByRole('button', { name: text('clockingYourSelf.button4') }).waitFor();
+    await expect.poll(() => start.inputValue()).toBe('');
   });
 });

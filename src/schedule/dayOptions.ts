@@ -13,7 +13,7 @@ export const LATER_SCREENS = {
   planYourself: false,
   massClocking: false,
   /** The clock screen ("/klokken") and the clock-yourself screen ("/klokken/clock-yourself"). */
-  clocking: false,
+  clocking: true,
 } as const;
 
 export type LaterScreens = { [K in keyof typeof LATER_SCREENS]: boolean };

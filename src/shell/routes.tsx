@@ -77,7 +77,11 @@ export const ROUTES: AppRoute[] = [
   { path: '/agenda/ill' },
   { path: '/agenda/illv2' },
   { path: '/planning', screen: lazyScreen(() => import('../schedule/PlanningCalendar')) },
-  { path: '/klokken/clock-yourself', exact: true },
+  {
+    path: '/klokken/clock-yourself',
+    exact: true,
+    screen: lazyScreen(() => import('../clocking/ClockYourselfScreen')),
+  },
   { path: '/klokken', exact: true, screen: lazyScreen(() => import('../clocking/ClockScreen')) },
   { path: '/nieuws/:id', exact: true, screen: lazyScreen(() => import('../communication/NewsItem')) },
   { path: '/nieuws', exact: true, screen: lazyScreen(() => import('../communication/NewsList')) },

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import nl from '../src/locales/nl_NL.json';
 import { screenshot, startWorld, storeSession, type World } from './harness';
+import { companyDay } from './helpers';
 
 /** The demo accounts use Dutch: the texts as the nl_NL resource gives them. */
 function text(key: string, vars: Record<string, string> = {}): string {
@@ -286,5 +287,71 @@ describe('clock-yourself', () => {
     // reloaded: the shift has a registration now, so the form starts empty and the times can be viewed
     await page.getByRole('button', { name: text('clockingYourSelf.button4') }).waitFor();
     await expect.poll(() => start.inputValue()).toBe('');
+  });
+});
+
+describe('mass clocking', () => {
+  it('saves a month with a night shift and two shifts on one day in one request', async () => {
+    const day = companyDay(-1);
+    const [dd, mm, yyyy] = day.text.split('-');
+    const iso = `${yyyy}-${mm}-${dd}`;
+    const jan = personId('demo', 'jan');
+    const dept = world.db
+      .prepare('SELECT department_id FROM sch_shifts WHERE person_id = ? LIMIT 1')
+      .get(jan) as { department_id: number };
+    world.db.prepare('DELETE FROM sch_shifts WHERE person_id = ? AND day = ?').run(jan, iso);
+    const add = world.db.prepare(
+      `INSERT INTO sch_shifts (company_id, person_id, day, start, stop, pause, department_id, code)
+       SELECT company_id, id, ?, ?, ?, ?, ?, 'D1' FROM sch_persons WHERE id = ?`,
+    );
+    const morning = Number(add.run(iso, '07:00', '11:00', 0, dept.department_id, jan).lastInsertRowid);
+    const night = Number(add.run(iso, '22:00', '06:00', 30, dept.department_id, jan).lastInsertRowid);
+
+    const page = await world.newPage();
+    await storeSession(
+      page,
+      world,
+      { company: 'demo', username: 'jan' },
+      `/planning?month=${day.month0}&year=${day.year}`,
+    );
+    await page.getByRole('button', { name: text('massClock.agenda.title') }).click();
+    const sheet = page.locator('ion-modal.mass-clock-modal');
+    await sheet.getByText(text('massClock.title')).waitFor();
+    const title =
+      String(Number(dd)) + ' ' + new Date(+yyyy, +mm - 1, +dd).toLocaleString('nl-NL', { month: 'long' });
+    const starts = sheet.getByRole('textbox', { name: `${text('massClock.start')} ${title}`, exact: true });
+    await expect.poll(() => starts.count()).toBe(2);
+    expect(await starts.nth(1).inputValue()).toBe('22:00');
+    await starts.first().fill('7.15');
+    expect(await starts.first().inputValue()).toBe('7:15');
+    await screenshot(page, 'mass-clock-month');
+    await world.admin.clearRequests();
+    await sheet.getByRole('button', { name: text('massClock.saveHours') }).click();
+    const saved = page.getByRole('alertdialog', { name: text('massClock.saved') });
+    await saved.waitFor();
+    const posts = await world.admin.requests({ path: '/api/klokken/savemultipleklokitems', method: 'POST' });
+    expect(posts.length).toBe(1);
+    const body = posts[0].body as Record<string, unknown>[];
+    expect(body.every((e) => e.planId !== null && !('clockAllowed' in e))).toBe(true);
+    const ofDay = body.filter((e) => e.huidigedatum === day.text);
+    expect(ofDay.map((e) => [e.planId, e.start, e.stop, e.pauze])).toEqual([
+      [morning, '7:15', '11:00', 0],
+      [night, '22:00', '06:00', 30],
+    ]);
+    await saved.getByRole('button', { name: 'OK' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    const stored = world.db
+      .prepare(
+        'SELECT shift_id, start, stop FROM sch_time_registrations WHERE shift_id IN (?, ?) ORDER BY shift_id',
+      )
+      .all(morning, night);
+    expect(stored).toEqual([
+      { shift_id: morning, start: `${iso}T07:15:00`, stop: `${iso}T11:00:00` },
+      {
+        shift_id: night,
+        start: `${iso}T22:00:00`,
+        stop: `${companyDay(0).text.split('-').reverse().join('-')}T06:00:00`,
+      },
+    ]);
   });
 });

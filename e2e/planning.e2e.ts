@@ -202,9 +202,9 @@ describe('planning calendar', () => {
       const sheet = page.locator('ion-action-sheet');
       await sheet.getByText(text('agenda.options.title')).waitFor();
       const buttons = await sheet.locator('button').allInnerTexts();
-      // the clock screens are not part of the app yet: no clocking entry although the day allows it
       expect(buttons.map((b) => b.trim())).toEqual([
         text('agenda.options.overview'),
+        text('agenda.options.clocking'),
         text('agenda.options.info'),
         text('agenda.options.cancel'),
       ]);
@@ -212,13 +212,15 @@ describe('planning calendar', () => {
       await sheet.getByRole('button', { name: text('agenda.options.cancel') }).click();
       await sheet.waitFor({ state: 'hidden' });
 
-      // a bare day, and a day that only allows clocking: no sheet
-      for (const date of ['02-01-2025', '07-01-2025']) {
-        await dayRow(page, date).click();
-        await painted(page);
-        await expect(page.locator('ion-action-sheet:not(.overlay-hidden)').count()).resolves.toBe(0);
-      }
+      // a bare day: no sheet
+      await dayRow(page, '02-01-2025').click();
+      await painted(page);
+      await expect(page.locator('ion-action-sheet:not(.overlay-hidden)').count()).resolves.toBe(0);
       expect(page.url()).toMatch(/\/planning\?month=0&year=2025$/);
+      // a day that only allows clocking leads to the clock screen
+      await dayRow(page, '07-01-2025').click();
+      await sheet.getByRole('button', { name: text('agenda.options.clocking') }).click();
+      await page.waitForURL(/\/klokken$/);
     } finally {
       await world.admin.clearFaults();
     }

@@ -14,7 +14,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { checkmark, chevronBack, chevronForward } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { personName } from '../core/accountData';
@@ -36,7 +36,7 @@ import {
   toggleTick,
   type CalendarMode,
 } from './calendarMonth';
-import { clockingPath, dayOptions, type DayOptionKey } from './dayOptions';
+import { clockingPath, dayOptions, LATER_SCREENS, type DayOptionKey } from './dayOptions';
 import type { DayText, PlanningDay } from './scheduleTypes';
 import { useCalendarMonth, type CalendarState } from './useCalendarMonth';
 import './PlanningCalendar.css';
@@ -56,6 +56,8 @@ export interface PlanningCalendarProps {
   dates?: DayText[];
 }
 
+const MassClockModal = lazy(() => import('./MassClockModal'));
+
 /** After a deletion the day's items open again after this pause, with fresh data. */
 const REOPEN_AFTER_DELETE_MS = 1000;
 
@@ -65,6 +67,7 @@ export default function PlanningCalendar(props: PlanningCalendarProps) {
 }
 
 function RouteCalendar() {
+  const { t } = useTranslation();
   const { search } = useLocation();
   const navigate = useNavigate();
   const query = new URLSearchParams(search);
@@ -75,6 +78,7 @@ function RouteCalendar() {
   const [itemsDate, setItemsDate] = useState<DayText | null>(null);
   const [notesDay, setNotesDay] = useState<PlanningDay | null>(null);
   const [reopening, setReopening] = useState(false);
+  const [massOpen, setMassOpen] = useState(false);
   const reopenTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const processes = useAuth().systemGroups ?? NO_PROCESSES;
   const calendar = useCalendarMonth(startMonth({ month: qMonth, year: qYear }).ref, entered);
@@ -131,8 +135,30 @@ function RouteCalendar() {
       <PageHeader title={calendar.title} helpTopic="planning" />
       <IonContent fullscreen>
         <LargeTitle title={calendar.title} />
-        <CalendarBody calendar={calendar} mode="route" onTap={onTap} />
+        <CalendarBody
+          calendar={calendar}
+          mode="route"
+          onTap={onTap}
+          intro={
+            LATER_SCREENS.massClocking &&
+            processes.includes('masstimeplanning') && (
+              <IonButton expand="block" className="ion-margin-horizontal" onClick={() => setMassOpen(true)}>
+                {t('massClock.agenda.title')}
+              </IonButton>
+            )
+          }
+        />
       </IonContent>
+      {massOpen && (
+        <Suspense fallback={<IonLoading isOpen />}>
+          <MassClockModal
+            isOpen={massOpen}
+            month={calendar.ref.month}
+            year={calendar.ref.year}
+            onDismiss={() => setMassOpen(false)}
+          />
+        </Suspense>
+      )}
       <DayOptionsSheet
         options={optionsDay?.options ?? null}
         onChoose={onChoose}

@@ -11,7 +11,7 @@ export type DayOptionKey = 'overview' | 'colleagues' | 'planys' | 'clocking' | '
 export const LATER_SCREENS = {
   colleagues: false,
   planYourself: false,
-  massClocking: false,
+  massClocking: true,
   /** The clock screen ("/klokken") and the clock-yourself screen ("/klokken/clock-yourself"). */
   clocking: true,
 } as const;

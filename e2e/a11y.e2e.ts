@@ -437,7 +437,7 @@ const WALK: State[] = [
     name: 'not-available page',
     async reach(page) {
       await world.admin.clearFaults();
-      await page.goto(`${world.appUrl}/intranet/documents_v1`);
+      await page.goto(`${world.appUrl}/agenda/yearreview`);
       await page.getByText('Dit onderdeel is nog niet beschikbaar in de app.').waitFor();
       await settle(page);
     },

@@ -134,6 +134,47 @@ describe('clock screen', () => {
     await expect.poll(() => page.getByText(/^Van \d\d:\d\d tot \.\.\.$/).count()).toBe(0);
   });
 
+  it('renders the workplace markup without its script, and keeps the screen through failing and odd replies', async () => {
+    await world.admin.fault({
+      company: 'demo',
+      path: '/api/planning/latestclockbooking',
+      status: 200,
+      body: {
+        DatumLastbooking: '2026-03-02T08:00:00',
+        hasclockedout: true,
+        clockallowed: true,
+        Intro: '<img src="x" onerror="window.__clk=1"><b>Kassa</b><script>window.__clk=2</script>',
+      },
+    });
+    const page = await openClock('jan');
+    await page.getByText('Kassa', { exact: true }).waitFor();
+    expect(await page.evaluate(() => (window as { __clk?: number }).__clk)).toBeUndefined();
+    // the status fails, then answers with a body that is no status: the screen keeps what it showed
+    await world.admin.clearFaults();
+    await world.admin.fault({
+      company: 'demo',
+      path: '/api/planning/latestclockbooking',
+      status: 500,
+      times: 2,
+    });
+    await world.admin.fault({
+      company: 'demo',
+      path: '/api/planning/latestclockbooking',
+      malformed: true,
+      times: 2,
+    });
+    await expect
+      .poll(
+        async () =>
+          (await world.admin.requests({ path: '/api/planning/latestclockbooking', method: 'GET' })).length,
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBeGreaterThan(4);
+    await button(page, 'Inklokken').waitFor();
+  });
+
   it('leaving the screen stops every request', async () => {
     const page = await openClock('eva', 'demo', { clock: true });
     await button(page, 'Inklokken').waitFor();

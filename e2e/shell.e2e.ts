@@ -245,7 +245,7 @@ describe('shell', () => {
     await page.waitForURL(/\/home$/);
   });
 
-  it.each(['/intranet/documents_v1', '/no-such-screen'])(
+  it.each(['/agenda/yearreview', '/no-such-screen'])(
     'signed in, %s without a screen says it is not available and leads home',
     async (address) => {
       const page = await world.newPage();

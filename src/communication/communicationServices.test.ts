@@ -116,6 +116,13 @@ describe('news and message replies', () => {
     expect(await NewsService.getMessageById(4)).toEqual(expected);
   });
 
+  it('cuts texts longer than anyone writes', async () => {
+    const long = 'x'.repeat(200_000);
+    t.reply(200, [{ ...message, subject: long, senderNaam: long, tekst: long }]);
+    const [m] = (await MessageService.getMessages().fetch()).result;
+    expect([m.subject.length, m.sender.length, m.text?.length]).toEqual([301, 201, 20_000]);
+  });
+
   it('keeps at most a page of entries from a page that holds more', async () => {
     t.reply(
       200,

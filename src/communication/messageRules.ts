@@ -18,17 +18,30 @@ export interface Recipient {
   name: string;
 }
 
-/** A message of a reply, or nothing when it has no usable id; other fields of the wrong type count as absent. */
+/** Longest subject and sender name shown, and longest text of a message (an inbox text or its markup). */
+export const MAX_SUBJECT = 300;
+export const MAX_SENDER = 200;
+export const MAX_TEXT = 20_000;
+
+/** A text cut at `max` characters, with an ellipsis where it was cut. */
+export function clipped(text: string, max: number): string {
+  return text.length > max ? `${text.slice(0, max)}…` : text;
+}
+
+/**
+ * A message of a reply, or nothing when it has no usable id; other fields of the wrong type count as absent.
+ * Texts longer than anyone writes are cut, so that an odd reply cannot stall the inbox.
+ */
 export function readInternalMessage(m: unknown): InternalMessage | undefined {
   if (!isRecord(m)) return undefined;
   const id = idOf(m.berichtid);
   if (id === undefined) return undefined;
   return {
     id,
-    subject: textOf(m.subject) ?? '',
+    subject: clipped(textOf(m.subject) ?? '', MAX_SUBJECT),
     date: typeof m.datumsend === 'string' ? m.datumsend : '',
-    sender: textOf(m.senderNaam) ?? '',
-    text: typeof m.tekst === 'string' ? m.tekst : null,
+    sender: clipped(textOf(m.senderNaam) ?? '', MAX_SENDER),
+    text: typeof m.tekst === 'string' ? m.tekst.slice(0, MAX_TEXT) : null,
   };
 }
 

@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicComponentSplit } from './scripts/ionicComponentSplit.ts';
+import { ioniconSplit } from './scripts/ioniconSplit.ts';
 import { startPreload, startWebPlugins } from './scripts/startPreload.ts';
 
 // The UI kit's React package is one module that imports every component of the kit, and neither package
@@ -22,6 +23,7 @@ function uiKitSideEffectFree(): Plugin {
 export default defineConfig({
   plugins: [
     ionicComponentSplit(),
+    ioniconSplit(),
     react(),
     uiKitSideEffectFree(),
     startWebPlugins(),

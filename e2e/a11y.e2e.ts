@@ -614,3 +614,69 @@ describe('accessibility of the intranet and documents', () => {
     120_000,
   );
 });
+
+// The colleague overview of today, its failure state, from a stored session.
+const COLLEAGUES_WALK: State[] = [
+  {
+    name: 'colleague overview',
+    async reach(page) {
+      await dayRow(page).waitFor({ timeout: 20_000 });
+      await dayRow(page).click();
+      await page.getByRole('button', { name: /^(Colleague overview|Collega-overzicht)$/ }).click();
+      await page.locator('.zelvo-colleagues-pager .zelvo-colleague').first().waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'colleague overview failure',
+    async reach(page, company) {
+      await world.admin.fault({
+        company,
+        path: `/api/planning/getplanningcollegas/${today.text}`,
+        status: 500,
+      });
+      await page.getByRole('button', { name: /^(Close|Sluiten)$/ }).click();
+      await page.locator('.zelvo-colleagues-pager').waitFor({ state: 'detached' });
+      await dayRow(page).click();
+      await page.getByRole('button', { name: /^(Colleague overview|Collega-overzicht)$/ }).click();
+      await page
+        .locator('.zelvo-colleagues-pager')
+        .getByRole('button', { name: 'Probeer opnieuw' })
+        .waitFor();
+      await settle(page);
+    },
+  },
+];
+
+describe('accessibility of the colleague overview', () => {
+  it.each([
+    ['demo', 'light'],
+    ['demo', 'dark'],
+    ['oudco', 'light'],
+    ['oudco', 'dark'],
+  ] as const)(
+    'finds no serious violation in %s in the %s theme',
+    async (company, scheme) => {
+      const page = await world.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage._dochelptip', '1'));
+      await storeSession(
+        page,
+        world,
+        { company, username: 'jan' },
+        `/planning?month=${today.month0}&year=${today.year}`,
+      );
+      const found: string[] = [];
+      for (const state of COLLEAGUES_WALK) {
+        await state.reach(page, company);
+        await screenshot(page, `a11y-${company}-${scheme}-${state.name.replace(/\W+/g, '-')}`);
+        const violations = await scan(page);
+        if (violations.length) found.push(describeViolations(state.name, violations));
+      }
+      await world.admin.clearFaults();
+      if (found.length) console.info(found.join('\n'));
+      expect(found).toEqual([]);
+    },
+    120_000,
+  );
+});

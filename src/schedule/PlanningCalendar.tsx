@@ -57,6 +57,8 @@ export interface PlanningCalendarProps {
 }
 
 const MassClockModal = lazy(() => import('./MassClockModal'));
+// the colleague overview brings the pager's code: it loads when it is first opened
+const ColleaguesModal = lazy(() => import('./ColleaguesModal'));
 
 /** After a deletion the day's items open again after this pause, with fresh data. */
 const REOPEN_AFTER_DELETE_MS = 1000;
@@ -77,6 +79,7 @@ function RouteCalendar() {
   const [optionsDay, setOptionsDay] = useState<{ day: PlanningDay; options: DayOptionKey[] } | null>(null);
   const [itemsDate, setItemsDate] = useState<DayText | null>(null);
   const [notesDay, setNotesDay] = useState<PlanningDay | null>(null);
+  const [colleaguesDate, setColleaguesDate] = useState<DayText | null>(null);
   const [reopening, setReopening] = useState(false);
   const [massOpen, setMassOpen] = useState(false);
   const reopenTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -115,6 +118,7 @@ function RouteCalendar() {
     if (key === 'overview') setItemsDate(day.dateDDMMYYYY);
     else if (key === 'clocking') navigate(clockingPath(day.dateDDMMYYYY, processes));
     else if (key === 'info') setNotesDay(day);
+    else if (key === 'colleagues') setColleaguesDate(day.dateDDMMYYYY);
   };
   const onItemsDismiss = (result?: unknown) => {
     const date = itemsDate;
@@ -172,6 +176,11 @@ function RouteCalendar() {
         dayRemarkLocation={notesDay?.dayRemarkLocation ?? null}
         onDismiss={() => setNotesDay(null)}
       />
+      {colleaguesDate !== null && (
+        <Suspense fallback={<IonLoading isOpen />}>
+          <ColleaguesModal date={colleaguesDate} onDismiss={(next) => setColleaguesDate(next ?? null)} />
+        </Suspense>
+      )}
       <IonLoading isOpen={reopening} />
     </IonPage>
   );

@@ -12,7 +12,7 @@ const entry = {
   DatumEindtijd: '2025-01-15T17:00:00',
   Pauzeduur: 30,
 };
-const allScreens = { colleagues: true, planYourself: true, massClocking: true, clocking: true };
+const allScreens = { planYourself: true, massClocking: true, clocking: true };
 
 describe('dayOptions', () => {
   it.each([
@@ -43,9 +43,9 @@ describe('dayOptions', () => {
 
   it('leaves out entries whose screens are not there yet', () => {
     const d = day({ addPlanningitemAllowed: true, clockAllowed: true });
-    const none = { colleagues: false, planYourself: false, massClocking: false, clocking: false };
-    expect(dayOptions(d, ['collegaoverzicht', 'zelfplannen'], none)).toEqual([]);
-    expect(dayOptions(d, ['collegaoverzicht', 'zelfplannen'], { ...none, clocking: true })).toEqual([
+    const none = { planYourself: false, massClocking: false, clocking: false };
+    expect(dayOptions(d, ['zelfplannen'], none)).toEqual([]);
+    expect(dayOptions(d, ['zelfplannen'], { ...none, clocking: true })).toEqual([
       'clocking',
     ]);
   });

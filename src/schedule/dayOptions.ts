@@ -9,7 +9,6 @@ export type DayOptionKey = 'overview' | 'colleagues' | 'planys' | 'clocking' | '
  * of them is offered only once the screen exists; flip the flag when it lands.
  */
 export const LATER_SCREENS = {
-  colleagues: false,
   planYourself: false,
   massClocking: true,
   /** The clock screen ("/klokken") and the clock-yourself screen ("/klokken/clock-yourself"). */
@@ -36,7 +35,7 @@ export function dayOptions(
   const granted = (name: string) => processes.includes(name);
   const out: DayOptionKey[] = [];
   if (Array.isArray(day.planningitems) && day.planningitems.length > 0) out.push('overview');
-  if (screens.colleagues && granted('collegaoverzicht')) out.push('colleagues');
+  if (granted('collegaoverzicht')) out.push('colleagues');
   if (screens.planYourself && granted('zelfplannen') && day.addPlanningitemAllowed) out.push('planys');
   if (screens.clocking && day.clockAllowed) out.push('clocking');
   if (day.hasremarksWorkplace || day.hasdayRemarkLocation) out.push('info');

@@ -45,9 +45,7 @@ describe('dayOptions', () => {
     const d = day({ addPlanningitemAllowed: true, clockAllowed: true });
     const none = { planYourself: false, massClocking: false, clocking: false };
     expect(dayOptions(d, ['zelfplannen'], none)).toEqual([]);
-    expect(dayOptions(d, ['zelfplannen'], { ...none, clocking: true })).toEqual([
-      'clocking',
-    ]);
+    expect(dayOptions(d, ['zelfplannen'], { ...none, clocking: true })).toEqual(['clocking']);
   });
 
   it('leads clocking to the clock-yourself screen of the day with tijdklokversionone', () => {

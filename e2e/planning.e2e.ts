@@ -204,6 +204,7 @@ describe('planning calendar', () => {
       const buttons = await sheet.locator('button').allInnerTexts();
       expect(buttons.map((b) => b.trim())).toEqual([
         text('agenda.options.overview'),
+        text('agenda.options.colleagues'),
         text('agenda.options.clocking'),
         text('agenda.options.info'),
         text('agenda.options.cancel'),
@@ -212,15 +213,27 @@ describe('planning calendar', () => {
       await sheet.getByRole('button', { name: text('agenda.options.cancel') }).click();
       await sheet.waitFor({ state: 'hidden' });
 
-      // a bare day: no sheet
+      // a bare day offers only the colleague overview, with its process
       await dayRow(page, '02-01-2025').click();
-      await painted(page);
-      await expect(page.locator('ion-action-sheet:not(.overlay-hidden)').count()).resolves.toBe(0);
-      expect(page.url()).toMatch(/\/planning\?month=0&year=2025$/);
+      await sheet.getByText(text('agenda.options.title')).waitFor();
+      const bare = await sheet.locator('button').allInnerTexts();
+      expect(bare.map((b) => b.trim())).toEqual([
+        text('agenda.options.colleagues'),
+        text('agenda.options.cancel'),
+      ]);
+      await sheet.getByRole('button', { name: text('agenda.options.cancel') }).click();
+      await sheet.waitFor({ state: 'hidden' });
       // a day that only allows clocking leads to the clock screen
       await dayRow(page, '07-01-2025').click();
       await sheet.getByRole('button', { name: text('agenda.options.clocking') }).click();
       await page.waitForURL(/\/klokken$/);
+
+      // without the colleague overview's process a bare day opens no sheet
+      const piet = await openJanuary('piet');
+      await dayRow(piet, '02-01-2025').click();
+      await painted(piet);
+      await expect(piet.locator('ion-action-sheet:not(.overlay-hidden)').count()).resolves.toBe(0);
+      expect(piet.url()).toMatch(/\/planning\?month=0&year=2025$/);
     } finally {
       await world.admin.clearFaults();
     }
@@ -377,7 +390,7 @@ describe('planning calendar', () => {
     await dayRow(page, date).click();
     await page
       .locator('ion-action-sheet')
-      .getByRole('button', { name: text('agenda.options.overview') })
+      .getByRole('button', { name: text('agenda.options.overview'), exact: true })
       .click();
     const items = page
       .locator('ion-modal')

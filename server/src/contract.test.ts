@@ -326,6 +326,8 @@ describe('directory, logos and company probes', () => {
     expect(String(reply.headers['access-control-allow-headers']).toLowerCase()).toMatch(
       /authorization.*x-device-id/,
     );
+    // A browser asks once per address and then keeps the answer for a while.
+    expect(reply.headers['access-control-max-age']).toBe('600');
   });
 });
 

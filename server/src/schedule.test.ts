@@ -396,6 +396,33 @@ describe('clocking by button and breaks', () => {
   });
 });
 
+describe('demo users of the clock screens', () => {
+  const tz = 'Europe/Amsterdam';
+  const status = async (user: string) =>
+    json<{ DatumLastbooking: string; hasclockedout: boolean }>(
+      await (await as(user)).get(`/api/planning/latestclockbooking?tz=${tz}`),
+    );
+
+  it("reach never clocked, clocked in on a running break, and the caller's own address", async () => {
+    expect((await status('eva')).DatumLastbooking < '1970').toBe(true);
+    expect((await status('noor')).hasclockedout).toBe(false);
+    const day = new Intl.DateTimeFormat('nl-NL', {
+      timeZone: tz,
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+    })
+      .format(new Date(clock))
+      .replaceAll('/', '-');
+    const breaks = json<{ stop: string | null }[]>(
+      await (await as('noor')).get(`/api/planning/getpauzeclockings/${day}?tz=${tz}`),
+    );
+    expect(breaks.map((b) => b.stop)).toEqual([null]);
+    const ip = json<{ ipAddress: string }>(await call(port, 'ip.localhost', 'GET', '/v1/simpleZelvo'));
+    expect(ip.ipAddress).toBe('127.0.0.1');
+  });
+});
+
 describe('hours entered afterwards', () => {
   it('saves worked hours by day-planning id and overtime, and removes them again', async () => {
     const api = await as('jan');

@@ -33,6 +33,7 @@ import {
   type HoursForm,
 } from './clockYourself';
 import { OvertimeModal, RegisteredTimesModal } from './RegistrationModals';
+import './clocking.css';
 
 const NO_PROCESSES: readonly string[] = [];
 const EMPTY_OVERTIME = { start: '', stop: '' };
@@ -426,6 +427,7 @@ function NightSwitch(props: {
       </p>
       <IonToggle
         checked={props.checked}
+        className="clock-night-toggle"
         onIonChange={(e) => props.onChange(e.detail.checked)}
         justify="space-between"
       >

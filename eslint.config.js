@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import kitText from './eslint/kitText.js';
 
 // ---------------------------------------------------------------------------------------------------------
 // Boundaries of the app's folders (src/). Each folder gets one `no-restricted-imports` list built here, as
@@ -135,4 +136,10 @@ export default tseslint.config(
     },
   },
   ...boundaries,
+  // Server text inside a UI kit element runs as markup unless it goes through <Text>.
+  {
+    files: ['src/**/*.tsx', 'e2e/**/*.tsx'],
+    plugins: { tavin: kitText },
+    rules: { 'tavin/kit-text': 'error' },
+  },
 );

@@ -9,6 +9,7 @@ import { SessionStore } from '../core/SessionStore';
 import { openInAppBrowser } from '../platform/browser';
 import { personName } from '../core/accountData';
 import { demoRequestUrl, passwordResetUrl } from './signinRules';
+import Text from '../ui/Text';
 
 export type CompanyStatus = 'unchecked' | 'found' | 'notFound';
 
@@ -69,7 +70,7 @@ export function CompanyStep({ value, busy, invalid, onChange, onNext }: CompanyS
         <BrowserLink href={demoRequestUrl(config.makerSite)}>{t('signinV2.step1.signup')}</BrowserLink>
       </p>
       <IonButton expand="block" disabled={busy} onClick={onNext}>
-        {t('signinV2.next')}
+        <Text>{t('signinV2.next')}</Text>
       </IonButton>
     </div>
   );
@@ -105,7 +106,9 @@ export function CredentialsStep(p: CredentialsStepProps) {
       </p>
       {p.verify ? (
         <IonItem color="light" lines="none" className="signin-person">
-          <IonLabel>{personName(SessionStore.userAbout)}</IonLabel>
+          <IonLabel>
+            <Text>{personName(SessionStore.userAbout)}</Text>
+          </IonLabel>
           <IonThumbnail slot="end">
             <img src={AVATAR} alt={t('signinV2.step2.silhouette')} />
           </IonThumbnail>
@@ -161,7 +164,7 @@ export function CredentialsStep(p: CredentialsStepProps) {
         </p>
       )}
       <IonButton expand="block" disabled={!p.canSignIn} onClick={p.onSignIn}>
-        {t('signinV2.finish')}
+        <Text>{t('signinV2.finish')}</Text>
       </IonButton>
       {p.verify && (
         <IonButton expand="block" color="danger" onClick={p.onCancel}>

@@ -28,6 +28,7 @@ import { HomeService } from './HomeService';
 import { overviewLine, type NewsCardItem } from './homeRules';
 import NewsCard from './NewsCard';
 import './HomeScreen.css';
+import Text from '../ui/Text';
 
 /** The only company that is offered the delivery of missing onboarding documents. */
 const DOCUMENTS_COMPANY = 'quintrel';
@@ -178,7 +179,9 @@ function Overview({ lines }: { lines: string[] }) {
   const { t } = useTranslation();
   return (
     <section className="home-list">
-      <IonListHeader>{t('home.overview.title')}</IonListHeader>
+      <IonListHeader>
+        <Text>{t('home.overview.title')}</Text>
+      </IonListHeader>
       <IonCard className="home-overview">
         <IonCardContent>
           {lines.length === 0 ? (
@@ -200,7 +203,9 @@ function News({ items }: { items: NewsCardItem[] }) {
   const { t } = useTranslation();
   return (
     <section className="home-list">
-      <IonListHeader>{t('home.messages.title')}</IonListHeader>
+      <IonListHeader>
+        <Text>{t('home.messages.title')}</Text>
+      </IonListHeader>
       {items.map((item, i) => (
         // an endpoint may send the same message twice
         <NewsCard key={`${item.id}-${i}`} item={item} />

@@ -12,6 +12,7 @@ import { Utils } from '../core/utils';
 import { SessionStore } from '../core/SessionStore';
 import { newsSubtitle, newsTarget, pictureUrl, type NewsCardItem } from './homeRules';
 import './NewsCard.css';
+import Text from '../ui/Text';
 
 // The slideshow's library is most of the home screen's code: it loads once a card with pictures shows, so
 // the overview never waits for it. Until it has arrived the first picture stands in its place.
@@ -39,13 +40,12 @@ export default function NewsCard({
     <IonCard className={`news-card ${className ?? ''}`}>
       {item.imgurls.length > 0 && <NewsPictures paths={item.imgurls} />}
       <IonCardHeader>
-        {/* server texts inside kit elements go in a span of their own, never as their lone text */}
         <IonCardTitle>
-          <span>{title}</span>
+          <Text>{title}</Text>
         </IonCardTitle>
         {subtitle && (
           <IonCardSubtitle>
-            <span>{subtitle}</span>
+            <Text>{subtitle}</Text>
           </IonCardSubtitle>
         )}
       </IonCardHeader>
@@ -55,7 +55,7 @@ export default function NewsCard({
           <>
             {item.shortText && <br />}
             <IonButton size="small" routerLink={target.path} className="news-card-button">
-              {target.kind === 'article' ? t('news.item.button1') : t('news.item.button2')}
+              <Text>{target.kind === 'article' ? t('news.item.button1') : t('news.item.button2')}</Text>
             </IonButton>
           </>
         )}

@@ -29,6 +29,7 @@ import {
   type TickMap,
 } from './calendarMonth';
 import type { PlanningDay } from './scheduleTypes';
+import Text from '../ui/Text';
 
 interface CalendarDayRowsProps {
   days: CalendarDay[];
@@ -170,7 +171,9 @@ export function KilometresCard({ kilometres, month }: { kilometres: number; mont
   return (
     <IonCard className="calendar-kilometres">
       <IonCardHeader>
-        <IonCardTitle>{`Kilometers ${month}`}</IonCardTitle>
+        <IonCardTitle>
+          <Text>{`Kilometers ${month}`}</Text>
+        </IonCardTitle>
       </IonCardHeader>
       <IonCardContent>
         {`Je gereden kilometers voor ${month} zijn `}

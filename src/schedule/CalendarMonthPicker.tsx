@@ -14,6 +14,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { latestMonth, monthLabel, monthNames, type MonthRef } from './calendarMonth';
 import { clampToPickable, isPickable, pickerYears } from './monthPicker';
+import Text from '../ui/Text';
 
 interface CalendarMonthPickerProps {
   value: MonthRef;
@@ -50,7 +51,7 @@ export default function CalendarMonthPicker({ value, onPick }: CalendarMonthPick
         aria-haspopup="dialog"
         aria-label={`${t('agenda.monthPicker.label')}: ${monthLabel(value)}`}
       >
-        {monthLabel(value)}
+        <Text>{monthLabel(value)}</Text>
       </IonButton>
       <IonModal
         isOpen={open}
@@ -62,12 +63,16 @@ export default function CalendarMonthPicker({ value, onPick }: CalendarMonthPick
         <IonHeader>
           <IonToolbar>
             <IonButtons slot="start">
-              <IonButton onClick={() => setOpen(false)}>{t('cancel')}</IonButton>
+              <IonButton onClick={() => setOpen(false)}>
+                <Text>{t('cancel')}</Text>
+              </IonButton>
             </IonButtons>
-            <IonTitle>{t('agenda.monthPicker.label')}</IonTitle>
+            <IonTitle>
+              <Text>{t('agenda.monthPicker.label')}</Text>
+            </IonTitle>
             <IonButtons slot="end">
               <IonButton strong onClick={done}>
-                {t('agenda.monthPicker.done')}
+                <Text>{t('agenda.monthPicker.done')}</Text>
               </IonButton>
             </IonButtons>
           </IonToolbar>
@@ -85,7 +90,7 @@ export default function CalendarMonthPicker({ value, onPick }: CalendarMonthPick
                   value={m}
                   disabled={!isPickable({ month: m, year: draft.year })}
                 >
-                  {name}
+                  <Text>{name}</Text>
                 </IonPickerColumnOption>
               ))}
             </IonPickerColumn>
@@ -96,7 +101,7 @@ export default function CalendarMonthPicker({ value, onPick }: CalendarMonthPick
             >
               {pickerYears().map((y) => (
                 <IonPickerColumnOption key={y} value={y} disabled={y > last.year}>
-                  {String(y)}
+                  <Text>{String(y)}</Text>
                 </IonPickerColumnOption>
               ))}
             </IonPickerColumn>

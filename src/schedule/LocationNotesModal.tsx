@@ -14,6 +14,7 @@ import PageHeader from '../ui/PageHeader';
 import SafeHtml from '../ui/SafeHtml';
 import { dayTitle } from './dayItems';
 import type { DayText, Markup } from './scheduleTypes';
+import Text from '../ui/Text';
 
 export interface LocationNotesModalProps {
   /** The day, "DD-MM-YYYY". */
@@ -61,7 +62,9 @@ function NoteCard({ title, html }: { title: string; html: string }) {
   return (
     <IonCard>
       <IonCardHeader>
-        <IonCardTitle>{title}</IonCardTitle>
+        <IonCardTitle>
+          <Text>{title}</Text>
+        </IonCardTitle>
       </IonCardHeader>
       <IonCardContent>
         <SafeHtml html={html} />

@@ -5,6 +5,7 @@ import PageHeader from '../ui/PageHeader';
 import SafeHtml from '../ui/SafeHtml';
 import { fileLinksToButtons } from './dayItems';
 import './dayItems.css';
+import Text from '../ui/Text';
 
 export interface MessageModalProps {
   isOpen: boolean;
@@ -30,7 +31,9 @@ export default function MessageModal({ isOpen, messages, onDismiss }: MessageMod
         {cards.map((html, i) => (
           <IonCard key={i}>
             <IonCardHeader>
-              <IonCardTitle>{`Bericht #${i + 1}`}</IonCardTitle>
+              <IonCardTitle>
+                <Text>{`Bericht #${i + 1}`}</Text>
+              </IonCardTitle>
             </IonCardHeader>
             <IonCardContent>
               <SafeHtml html={html} className="zelvo-message-body" />

@@ -2,6 +2,7 @@ import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonMo
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import PageHeader from '../ui/PageHeader';
+import Text from '../ui/Text';
 
 interface HelpTipProps {
   isOpen: boolean;
@@ -30,7 +31,9 @@ export default function HelpTip({ isOpen, onClose }: HelpTipProps) {
       <IonContent className="ion-padding">
         <IonCard>
           <IonCardHeader>
-            <IonCardTitle>{t('tip.header')}</IonCardTitle>
+            <IonCardTitle>
+              <Text>{t('tip.header')}</Text>
+            </IonCardTitle>
           </IonCardHeader>
           <IonCardContent>
             <p>{t('tip.description')}</p>

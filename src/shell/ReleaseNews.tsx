@@ -15,6 +15,7 @@ import {
 import { platformName } from '../platform/device';
 import { releaseNotesFor } from './releaseNotes';
 import SafeHtml from '../ui/SafeHtml';
+import Text from '../ui/Text';
 
 interface ReleaseNewsProps {
   isOpen: boolean;
@@ -41,7 +42,9 @@ export default function ReleaseNews({ isOpen, onClose }: ReleaseNewsProps) {
         {notes.map((note) => (
           <IonCard key={note.version}>
             <IonCardHeader>
-              <IonCardTitle>{note.title}</IonCardTitle>
+              <IonCardTitle>
+                <Text>{note.title}</Text>
+              </IonCardTitle>
               <IonCardSubtitle>
                 {note.version} - {note.subTitle}
               </IonCardSubtitle>

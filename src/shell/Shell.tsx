@@ -21,6 +21,7 @@ import MenuIcon from '../ui/MenuIcon';
 import { preloadScreens, renderRoutes, type AuthState } from './routes';
 import { deepLinkPath, menuAction } from './shellRules';
 import SideMenu from './SideMenu';
+import Text from '../ui/Text';
 
 // The split pane and the menu find the main content by this id (IonTabs passes it on to its element).
 const MAIN_CONTENT = { id: 'main' } as Record<string, string>;
@@ -154,13 +155,19 @@ export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
               {is2022 ? (
                 <span className="shell-tab-name">{t('today')}</span>
               ) : (
-                <IonLabel>{t('today')}</IonLabel>
+                <IonLabel>
+                  <Text>{t('today')}</Text>
+                </IonLabel>
               )}
             </IonTabButton>
             {tabs.map((item, i) => (
               <IonTabButton key={`tab-${i}`} tab={`tab-${i}`} href={item.url}>
                 <MenuIcon icon={item.icon} is2022={is2022} />
-                {!is2022 && <IonLabel>{item.omschrijving}</IonLabel>}
+                {!is2022 && (
+                  <IonLabel>
+                    <Text>{item.omschrijving}</Text>
+                  </IonLabel>
+                )}
                 {(is2022 || !item.omschrijving) && (
                   <span className="shell-tab-name">{item.omschrijving || item.naam}</span>
                 )}

@@ -16,6 +16,7 @@ import type { MenuItem, PersonDetails } from '../core/types';
 import MenuIcon from '../ui/MenuIcon';
 import { personName } from '../core/accountData';
 import { greetingKey } from './shellRules';
+import Text from '../ui/Text';
 
 // The app's default avatar for persons without a photo (from the root, so nested routes find it too).
 const DEFAULT_AVATAR = '/assets/icon/defaultavatar.png';
@@ -63,14 +64,18 @@ export default function SideMenu(props: SideMenuProps) {
           <IonMenuToggle autoHide={false}>
             <IonItem button detail={false} onClick={props.onHome}>
               <MenuIcon slot="start" icon="home" is2022={is2022} />
-              <IonLabel>{t('today')}</IonLabel>
+              <IonLabel>
+                <Text>{t('today')}</Text>
+              </IonLabel>
             </IonItem>
           </IonMenuToggle>
           {props.menu.map((item, i) => (
             <IonMenuToggle autoHide={false} key={`${i}-${item.url}`}>
               <IonItem button detail={false} onClick={() => props.onItem(item)}>
                 <MenuIcon slot="start" icon={item.icon} is2022={is2022} />
-                <IonLabel>{item.naam}</IonLabel>
+                <IonLabel>
+                  <Text>{item.naam}</Text>
+                </IonLabel>
               </IonItem>
             </IonMenuToggle>
           ))}
@@ -85,14 +90,18 @@ export default function SideMenu(props: SideMenuProps) {
               </IonAvatar>
               <IonLabel>
                 <strong>{personName(profile)}</strong>
-                {profile?.org && <IonNote className="shell-menu__org">{profile.org}</IonNote>}
+                {profile?.org && (
+                  <IonNote className="shell-menu__org">
+                    <Text>{profile.org}</Text>
+                  </IonNote>
+                )}
               </IonLabel>
             </IonItem>
           </IonMenuToggle>
           <IonMenuToggle autoHide={false}>
             <IonItem button detail={false} onClick={props.onLogout} className="shell-menu__logout">
               <IonLabel color="danger" className="ion-text-center">
-                {t('account.signout')}
+                <Text>{t('account.signout')}</Text>
               </IonLabel>
             </IonItem>
           </IonMenuToggle>

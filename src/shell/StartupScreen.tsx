@@ -9,6 +9,7 @@ import { SessionStore } from '../core/SessionStore';
 import { isPhone } from '../platform/device';
 import { DETECTION_DELAY_MS, startupLine } from './startupTimeline';
 import './StartupScreen.css';
+import Text from '../ui/Text';
 
 function detect(): void {
   // A refused renewal shows nothing by itself: the screen stays and offers sign-out later.
@@ -65,7 +66,7 @@ export default function StartupScreen() {
                 {t('appload.toLong')}
                 {'\u00a0'}
                 <IonButton fill="clear" size="small" className="startup-screen__signout" onClick={signOut}>
-                  {t('signOut')}
+                  <Text>{t('signOut')}</Text>
                 </IonButton>
               </>
             )}

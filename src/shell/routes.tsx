@@ -5,6 +5,7 @@ import { matchPath, matchRoutes, Navigate, Route, useLocation } from 'react-rout
 import type { useAuth } from '../core/AuthContext';
 import FailureBlock from '../ui/FailureBlock';
 import PageHeader from '../ui/PageHeader';
+import Text from '../ui/Text';
 import { routePattern, SIGN_IN_PATH, type RouteLine } from './routeTable';
 
 /** What the account context gives every protected screen. */
@@ -229,7 +230,7 @@ function NotAvailablePage() {
             <p>{t('shell.notAvailable.text')}</p>
           </IonText>
           <IonButton fill="outline" routerLink="/home" routerDirection="root">
-            {t('shell.notAvailable.home')}
+            <Text>{t('shell.notAvailable.home')}</Text>
           </IonButton>
         </div>
       </IonContent>

@@ -1,5 +1,6 @@
 import { IonButton, IonText } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
+import Text from './Text';
 
 interface FailureBlockProps {
   /** Runs the screen's load again. */
@@ -16,7 +17,7 @@ export default function FailureBlock({ onRetry, className }: FailureBlockProps) 
         <p>{t('somethingWentWrong')}</p>
       </IonText>
       <IonButton fill="outline" onClick={() => onRetry()}>
-        {t('tryAgain')}
+        <Text>{t('tryAgain')}</Text>
       </IonButton>
     </div>
   );

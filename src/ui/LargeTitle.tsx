@@ -1,5 +1,6 @@
 import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import Text from './Text';
 
 interface LargeTitleProps {
   title: string;
@@ -24,7 +25,9 @@ export default function LargeTitle({ title }: LargeTitleProps) {
     return (
       <IonHeader collapse="condense">
         <IonToolbar>
-          <IonTitle size="large">{title}</IonTitle>
+          <IonTitle size="large">
+            <Text>{title}</Text>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
     );

@@ -13,6 +13,7 @@ import { useTranslation } from 'react-i18next';
 import HelpButton from './HelpButton';
 import { useIs2022Look } from './look';
 import { appIconSrc } from './menuIcons';
+import Text from './Text';
 
 export interface PageHeaderProps {
   title: string;
@@ -42,9 +43,13 @@ export default function PageHeader(props: PageHeaderProps) {
     return (
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{props.title}</IonTitle>
+          <IonTitle>
+            <Text>{props.title}</Text>
+          </IonTitle>
           <IonButtons slot="end">
-            <IonButton onClick={() => onClose()}>{t('close')}</IonButton>
+            <IonButton onClick={() => onClose()}>
+              <Text>{t('close')}</Text>
+            </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -71,8 +76,12 @@ export default function PageHeader(props: PageHeaderProps) {
   return (
     <IonHeader>
       <IonToolbar>
-        <IonButtons slot="start">{start}</IonButtons>
-        <IonTitle>{props.title}</IonTitle>
+        <IonButtons slot="start">
+          <>{start}</>
+        </IonButtons>
+        <IonTitle>
+          <Text>{props.title}</Text>
+        </IonTitle>
         {(helpTopic || props.button) && (
           <IonButtons slot="end">
             {helpTopic && <HelpButton topic={helpTopic} />}
@@ -80,7 +89,11 @@ export default function PageHeader(props: PageHeaderProps) {
           </IonButtons>
         )}
       </IonToolbar>
-      {props.extendedToolbar && <IonToolbar>{props.extendedToolbar}</IonToolbar>}
+      {props.extendedToolbar && (
+        <IonToolbar>
+          <>{props.extendedToolbar}</>
+        </IonToolbar>
+      )}
     </IonHeader>
   );
 }

@@ -1,7 +1,15 @@
 import { IonButton, IonContent, IonPage, IonText } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { Component, lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { matchPath, matchRoutes, Navigate, Route, useLocation } from 'react-router-dom';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useEffect,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { matchRoutes, Route, useLocation, useNavigate, type Location } from 'react-router-dom';
 import type { useAuth } from '../core/AuthContext';
 import FailureBlock from '../ui/FailureBlock';
 import PageHeader from '../ui/PageHeader';
@@ -188,22 +196,42 @@ export function renderRoutes(auth: AuthState): ReactElement[] {
     <Route
       key="*"
       path="*"
-      element={auth.user ? <NotAvailablePage /> : <Navigate to={SIGN_IN_PATH} replace />}
+      element={auth.user ? <NotAvailablePage /> : <Redirect pattern="*" to={SIGN_IN_PATH} />}
     />,
   );
   return lines;
 }
 
+// Every line of the outlet, for finding the one that shows the current address.
+const OUTLET_LINES = [...ROUTES.map((r) => ({ path: routePattern(r) })), { path: '*' }];
+
+/** True when the outlet line `pattern` is the one that shows this address. */
+function showsAddress(pattern: string, location: Location): boolean {
+  return matchRoutes(OUTLET_LINES, location)?.[0]?.route.path === pattern;
+}
+
+/**
+ * Sends the visitor on, once, while its line shows the current address. The outlet keeps the pages of earlier
+ * addresses mounted and renders them again on every change of address: a plain redirect there would replace
+ * the history entry anew on every render, for good.
+ */
+function Redirect({ pattern, to, from }: { pattern: string; to: string; from?: string }) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const active = showsAddress(pattern, location);
+  useEffect(() => {
+    if (active) navigate(to, { replace: true, state: from === undefined ? undefined : { from } });
+  }, [active, location.key, to, from, navigate]);
+  return null;
+}
+
 function RouteElement({ route, auth }: { route: AppRoute; auth: AuthState }) {
   const location = useLocation();
-  if (route.redirect) return <Navigate to={route.redirect} replace />;
+  const pattern = routePattern(route);
+  if (route.redirect) return <Redirect pattern={pattern} to={route.redirect} />;
   if (!route.open && !auth.user) {
-    // The outlet keeps earlier pages mounted: only the page of the current address leads to sign-in. An
-    // earlier one (the home page after signing out) would otherwise redirect again at every render, without
-    // end.
-    if (!matchPath(routePattern(route), location.pathname)) return null;
     // The address asked for goes along; sign-in always leads to "/home" afterwards.
-    return <Navigate to={SIGN_IN_PATH} replace state={{ from: `${location.pathname}${location.search}` }} />;
+    return <Redirect pattern={pattern} to={SIGN_IN_PATH} from={`${location.pathname}${location.search}`} />;
   }
   const Screen = route.screen;
   if (!Screen) return <NotAvailablePage />;

@@ -6,7 +6,7 @@ import { fetchCompanyLogo, logoSlug } from '../core/companyDirectory';
 import { SessionStore } from '../core/SessionStore';
 import type { Session } from '../core/types';
 import { CompanyStep, CredentialsStep, type CompanyStatus } from './SignInSteps';
-import { companyStepLabel, isDuplicateAccount, normaliseSlug } from './signinRules';
+import { companyStepLabel, isDuplicateAccount, normaliseSlug, shownCompanyName } from './signinRules';
 import VerticalStepper from './VerticalStepper';
 import './SignIn.css';
 
@@ -137,7 +137,8 @@ export default function SignIn({ verifyCurrentUser = false, verifyCurrentUserLog
     setBusy(false);
   };
 
-  const lookupName = companyName || company;
+  const shownName = shownCompanyName(companyName);
+  const lookupName = shownName || company;
   return (
     <IonPage className="signin-page">
       <IonContent fullscreen className="signin-content">
@@ -149,7 +150,7 @@ export default function SignIn({ verifyCurrentUser = false, verifyCurrentUserLog
             active={step - 1}
             steps={[
               {
-                label: companyStepLabel(t('signinV2.step1.title'), step, companyName, company),
+                label: companyStepLabel(t('signinV2.step1.title'), step, shownName, company),
                 onSelect: verifyCurrentUser ? undefined : () => setStep(1),
                 content: (
                   <CompanyStep

@@ -107,7 +107,7 @@ export function CredentialsStep(p: CredentialsStepProps) {
       {p.verify ? (
         <IonItem color="light" lines="none" className="signin-person">
           <IonLabel>
-            <Text>{personName(SessionStore.userAbout)}</Text>
+            <Text lines={2}>{personName(SessionStore.userAbout)}</Text>
           </IonLabel>
           <IonThumbnail slot="end">
             <img src={AVATAR} alt={t('signinV2.step2.silhouette')} />

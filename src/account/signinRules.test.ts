@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Session } from '../core/types';
-import { companyStepLabel, isDuplicateAccount, normaliseSlug, passwordResetUrl } from './signinRules';
+import {
+  COMPANY_NAME_MAX,
+  shownCompanyName,
+  companyStepLabel,
+  isDuplicateAccount,
+  normaliseSlug,
+  passwordResetUrl,
+} from './signinRules';
 
 describe('normaliseSlug', () => {
   it.each([
@@ -32,5 +39,15 @@ describe('sign-in rules', () => {
       'https://app.x/wachtwoord-vergeten?l=de_DE&company=demo%26x',
     );
     expect(passwordResetUrl('https://app.x', undefined, 'demo')).toContain('l=nl_NL&');
+  });
+});
+
+describe('shownCompanyName', () => {
+  it('cuts a name past the maximum and keeps shorter ones as they are', () => {
+    expect(shownCompanyName('Demo BV')).toBe('Demo BV');
+    expect(shownCompanyName(null)).toBeNull();
+    const cut = shownCompanyName('x'.repeat(200_000)) ?? '';
+    expect(cut).toHaveLength(COMPANY_NAME_MAX);
+    expect(cut.endsWith('…')).toBe(true);
   });
 });

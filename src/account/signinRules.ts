@@ -6,6 +6,15 @@ export function normaliseSlug(input: string): string {
 }
 
 /** Label of the company step: the bare title, or "title: name" once a company is known or on step 2. */
+// A company's name fits on a line or two of the sign-in; the directory may send one of any length.
+export const COMPANY_NAME_MAX = 80;
+
+/** The company name as the sign-in shows it: a longer one is cut, ending in an ellipsis. */
+export function shownCompanyName(name: string | null): string | null {
+  if (name === null || name.length <= COMPANY_NAME_MAX) return name;
+  return `${name.slice(0, COMPANY_NAME_MAX - 1).trimEnd()}…`;
+}
+
 export function companyStepLabel(title: string, step: 1 | 2, name: string | null, input: string): string {
   if (step === 2 || name) return `${title}: ${name || input}`;
   return title;

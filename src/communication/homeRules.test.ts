@@ -9,6 +9,9 @@ import {
   overviewLine,
   pictureUrl,
   readStartScreen,
+  HOME_AGENDA_MAX,
+  HOME_NEWS_MAX,
+  NEWS_PICTURES_MAX,
   visibleEntries,
 } from './homeRules';
 
@@ -94,6 +97,21 @@ describe('start-screen reply', () => {
     expect(readStartScreen({ news: null })).toEqual({ agenda: [], overview: [] });
     expect(() => readStartScreen('<html>')).toThrow();
     expect(() => readStartScreen(null)).toThrow();
+  });
+
+  it('keeps the newest news and two days of work out of a reply of thousands', () => {
+    const keep = entry('2025-01-15', '08:00', '09:00');
+    const news = Array.from({ length: 5000 }, (_, i) => ({
+      berichtid: i + 1,
+      inserted: `2025-01-01T00:00:${String(i % 60).padStart(2, '0')}`,
+      imgurls: Array.from({ length: 40 }, (_, j) => `/p${j}.png`),
+    }));
+    const { agenda, overview } = readStartScreen({ planningtoday: Array(5000).fill(keep), news });
+    expect(agenda).toHaveLength(HOME_AGENDA_MAX);
+    expect(overview).toHaveLength(HOME_NEWS_MAX);
+    expect(overview.every((n) => n.date.endsWith(':59') && n.imgurls.length === NEWS_PICTURES_MAX)).toBe(
+      true,
+    );
   });
 
   it('makes news card items, newest first', () => {

@@ -147,8 +147,20 @@ export interface StartScreen {
   overview: NewsCardItem[];
 }
 
+// The start screen shows today's and tomorrow's work and the latest news; a reply that sends thousands of
+// either would only hang the page. Beyond these the rest is dropped: every message stays reachable in the
+// news list, and no one works this many shifts in two days.
+export const HOME_NEWS_MAX = 20;
+export const HOME_AGENDA_MAX = 50;
+export const NEWS_PICTURES_MAX = 10;
+
 /** Reads the start-screen reply; anything but a record is a bad reply. */
 export function readStartScreen(data: unknown): StartScreen {
   if (!isRecord(data)) throw new Error('The start screen sent no record.');
-  return { agenda: visibleEntries(data.planningtoday), overview: newsCardItems(data.news) };
+  return {
+    agenda: visibleEntries(data.planningtoday).slice(0, HOME_AGENDA_MAX),
+    overview: newsCardItems(data.news)
+      .slice(0, HOME_NEWS_MAX)
+      .map((n) => ({ ...n, imgurls: n.imgurls.slice(0, NEWS_PICTURES_MAX) })),
+  };
 }

@@ -99,6 +99,13 @@ describe('signing in', () => {
   it.each([
     ['a refused grant', 400, { error: 'invalid_grant' }],
     ['a reply without a token', 200, { foo: 1 }],
+    ['a token of blanks', 200, { access_token: '  ', expires_in: 3600 }],
+    ['a token that no header can carry', 200, { access_token: 'tok\nX-Evil: 1', expires_in: 3600 }],
+    ['a token that is a number', 200, { access_token: 12345, expires_in: 3600 }],
+    ['a lifetime that is no number', 200, { access_token: 'tok', expires_in: 'soon' }],
+    ['a lifetime of none', 200, { access_token: 'tok', expires_in: 0 }],
+    ['a lifetime past any date', 200, { access_token: 'tok', expires_in: 1e300 }],
+    ['a reply that is a list', 200, [{ access_token: 'tok', expires_in: 3600 }]],
   ])('fails on %s and stores nothing', async (_case, status, body) => {
     t.reply(status, body);
     const err = await SessionStore.login('demo', 'jan', 'x').catch((e: unknown) => e);

@@ -9,6 +9,7 @@ import { emit, subscribe } from './events';
 import { changeLanguage, redetectLanguage } from './i18n';
 import { accountLanguage } from './language';
 import { normaliseMenu, normaliseProcesses, mapPersonDetails } from './accountData';
+import { isRecord, numberOf } from './guards';
 import { state } from './state';
 import type {
   Appearance,
@@ -98,15 +99,20 @@ function isExpired(s: Session, now = Date.now()): boolean {
   return Number.isNaN(t) || t < now;
 }
 
-/** Checks the grant reply; an answer without a usable token counts as a refused grant. */
+// A bearer token travels in a header: visible ASCII without blanks. A lifetime beyond ten years is no
+// lifetime (it would give an expiry date past what a date can hold).
+const USABLE_TOKEN = /^[\x21-\x7e]+$/;
+const MAX_LIFETIME_S = 10 * 365 * 24 * 3600;
+
+/** Checks the grant reply; an answer without a usable token and lifetime counts as a refused grant. */
 function readGrant(status: number, data: unknown): TokenGrant {
-  const r = (typeof data === 'object' && data !== null ? data : {}) as Record<string, unknown>;
-  const expires = typeof r.expires_in === 'string' ? Number(r.expires_in) : r.expires_in;
+  const r = isRecord(data) ? data : {};
+  const expires = numberOf(r.expires_in);
   if (
     typeof r.access_token !== 'string' ||
-    r.access_token === '' ||
-    typeof expires !== 'number' ||
-    !(expires > 0)
+    !USABLE_TOKEN.test(r.access_token) ||
+    expires === undefined ||
+    !(expires > 0 && expires <= MAX_LIFETIME_S)
   ) {
     throw new ApiError('The token reply holds no usable token.', { status, data: '' });
   }

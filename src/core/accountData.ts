@@ -1,12 +1,12 @@
 // Mapping of the account calls' replies into the app's records. Replies of the wrong shape never throw
 // here: unusable records are skipped, and a reply that is not a list is reported to the caller.
 
-import { isRecord } from './guards';
+import { isRecord, textOf } from './guards';
 import type { MenuItem, PersonDetails } from './types';
 
 type Rec = Record<string, unknown>;
-const text = (v: unknown): string | undefined =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+const text = textOf;
+const flag = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
 
 /** Maps the person-details reply; absent flags read as false. */
 export function mapPersonDetails(data: unknown): PersonDetails {
@@ -63,7 +63,21 @@ export function normaliseMenu(data: unknown): MenuItem[] {
   return items
     .filter((i) => !(sickReportOn && i.procesnaam === 'betermelden'))
     .filter((i) => !('enabled' in i) || i.enabled === true)
-    .map((i) => ({ ...i, naam: text(i.naam) ?? '', url: text(i.url) ?? '' }) as MenuItem);
+    .map(menuItem);
+}
+
+/** One menu item with every field of the type it must have: a field of another type is absent. */
+function menuItem(i: Rec): MenuItem {
+  return {
+    naam: text(i.naam) ?? '',
+    omschrijving: text(i.omschrijving),
+    url: text(i.url) ?? '',
+    icon: text(i.icon),
+    inwebview: flag(i.inwebview),
+    snelkoppeling: flag(i.snelkoppeling),
+    procesnaam: text(i.procesnaam),
+    enabled: flag(i.enabled),
+  };
 }
 
 /** The person's name: first name, name particle and last name joined by blanks; missing or blank parts are left out. */

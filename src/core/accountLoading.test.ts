@@ -81,6 +81,21 @@ describe('menu', () => {
   ])('%s', (_case, reply, expected) => {
     expect(normaliseMenu(reply).map((m) => m.procesnaam)).toEqual(expected);
   });
+
+  it('keeps only fields of the type they must have', () => {
+    const [m] = normaliseMenu([
+      {
+        naam: 7,
+        omschrijving: ['x'],
+        url: { a: 1 },
+        icon: 12,
+        inwebview: 'yes',
+        snelkoppeling: 1,
+        extra: 'y',
+      },
+    ]);
+    expect(m).toEqual({ naam: '7', url: '', icon: '12' });
+  });
 });
 
 describe('loading calls', () => {

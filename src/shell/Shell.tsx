@@ -19,7 +19,7 @@ import { is2022Look } from '../ui/look';
 import LogoutAlert from './LogoutAlert';
 import MenuIcon from '../ui/MenuIcon';
 import { preloadScreens, renderRoutes, type AuthState } from './routes';
-import { deepLinkPath, menuAction } from './shellRules';
+import { deepLinkPath, menuAction, shownMenu } from './shellRules';
 import SideMenu from './SideMenu';
 import Text from '../ui/Text';
 
@@ -54,7 +54,8 @@ export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
   const signedIn = !!auth.user;
 
   // The screens of the menu are fetched once the first screen is up, so that a tap opens them at once.
-  const menuUrls = auth.menu.map((m) => m.url).join('\n');
+  const { entries, tabs } = shownMenu(auth.menu);
+  const menuUrls = entries.map((m) => m.url).join('\n');
   useEffect(() => (signedIn ? preloadScreens(menuUrls.split('\n')) : undefined), [signedIn, menuUrls]);
 
   // Opened addresses lead to a route of the app and replace the current history entry.
@@ -87,8 +88,6 @@ export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
         .catch((err: unknown) => console.error('Unregistering push messages failed', err));
     await auth.logout().catch((err: unknown) => console.error('Signing out failed', err));
   };
-
-  const tabs = auth.menu.filter((m) => m.snelkoppeling);
 
   return (
     <>
@@ -129,7 +128,7 @@ export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
         <SideMenu
           disabled={!signedIn}
           is2022={is2022}
-          menu={auth.menu}
+          menu={entries}
           profile={auth.profile}
           onHome={() => navigate('/home')}
           onItem={activate}

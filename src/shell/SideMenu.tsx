@@ -58,7 +58,11 @@ export default function SideMenu(props: SideMenuProps) {
       <IonContent>
         <div className="shell-menu__greeting ion-padding">
           <h2>{t(greetingKey(hour))},</h2>
-          {profile?.firstname && <p>{profile.firstname}</p>}
+          {profile?.firstname && (
+            <p>
+              <Text lines={2}>{profile.firstname}</Text>
+            </p>
+          )}
         </div>
         <IonList lines="none">
           <IonMenuToggle autoHide={false}>
@@ -89,10 +93,12 @@ export default function SideMenu(props: SideMenuProps) {
                 <img src={profile?.profilePicture || DEFAULT_AVATAR} alt="" />
               </IonAvatar>
               <IonLabel>
-                <strong>{personName(profile)}</strong>
+                <strong>
+                  <Text lines={1}>{personName(profile)}</Text>
+                </strong>
                 {profile?.org && (
                   <IonNote className="shell-menu__org">
-                    <Text>{profile.org}</Text>
+                    <Text lines={1}>{profile.org}</Text>
                   </IonNote>
                 )}
               </IonLabel>

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { matchRoutes } from 'react-router';
 import SparkMD5 from 'spark-md5';
-import { analyticsIdentity, deepLinkPath, greetingKey, menuAction } from './shellRules';
+import {
+  analyticsIdentity,
+  deepLinkPath,
+  greetingKey,
+  menuAction,
+  MENU_MAX,
+  shownMenu,
+  TABS_MAX,
+} from './shellRules';
 import { statusBarStyle } from './theme';
 import { routePattern, type RouteLine } from './routeTable';
 
@@ -98,6 +106,16 @@ describe('menuAction', () => {
   it('opens nothing without a session', () => {
     expect(menuAction({ url: '/p', inwebview: true }, undefined, undefined)).toEqual({ kind: 'none' });
   });
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,x',
+    '//evil.example/x',
+    '/\\evil.example',
+    'https://x.example',
+    '',
+  ])('follows no address outside the app: %s', (url) => {
+    expect(menuAction({ url }, web, 't')).toEqual({ kind: 'none' });
+  });
 });
 
 describe('statusBarStyle and analyticsIdentity', () => {
@@ -115,5 +133,18 @@ describe('statusBarStyle and analyticsIdentity', () => {
     );
     expect(SparkMD5.hash('jan')).toMatch(/^[0-9a-f]{32}$/);
     expect(analyticsIdentity({ tokenOwner: 'demo' }, (s) => s)).toBeUndefined();
+  });
+});
+
+describe('shownMenu', () => {
+  it('keeps the first entries of a menu of thousands, and as tabs only app addresses', () => {
+    const menu = Array.from({ length: 5000 }, (_, i) => ({
+      naam: `m${i}`,
+      url: i === 0 ? 'javascript:alert(1)' : `/planning?${i}`,
+      snelkoppeling: true,
+    }));
+    const { entries, tabs } = shownMenu(menu);
+    expect(entries).toHaveLength(MENU_MAX);
+    expect(tabs.map((t) => t.naam)).toEqual(Array.from({ length: TABS_MAX }, (_, i) => `m${i + 1}`));
   });
 });

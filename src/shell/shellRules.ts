@@ -34,7 +34,15 @@ export function menuAction(
     return { kind: 'browser', url: webHost + (path.startsWith('/') ? path : `/${path}`) };
   }
   if (url === '/profiel') return { kind: 'profile' };
-  return { kind: 'navigate', url };
+  return isAppPath(url) ? { kind: 'navigate', url } : { kind: 'none' };
+}
+
+/**
+ * True for an address of the app's own routes ("/planning"): a menu item with anything else (another site,
+ * "javascript:", "data:") is not followed and is not offered as a tab.
+ */
+export function isAppPath(url: string | undefined): url is string {
+  return typeof url === 'string' && /^\/(?![/\\])/.test(url) && !/[\s\\]/.test(url);
 }
 
 /**
@@ -61,4 +69,17 @@ export function analyticsIdentity(
 ): string | undefined {
   if (!session?.tokenOwner || !session.tokenUsername) return undefined;
   return `${session.tokenOwner}_${md5(session.tokenUsername).toLowerCase()}`;
+}
+
+// A side menu or tab bar of thousands of entries would hang the shell and help no one: entries past these
+// are dropped (the server's order decides which stay).
+export const MENU_MAX = 100;
+export const TABS_MAX = 6;
+
+/** The side menu's entries and the tabs among them, within the maximums. */
+export function shownMenu(menu: MenuItem[]): { entries: MenuItem[]; tabs: MenuItem[] } {
+  const entries = menu.slice(0, MENU_MAX);
+  // A tab is a link: only the app's own addresses become one.
+  const tabs = entries.filter((m) => m.snelkoppeling && isAppPath(m.url)).slice(0, TABS_MAX);
+  return { entries, tabs };
 }

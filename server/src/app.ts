@@ -185,6 +185,10 @@ async function dispatch(
   if (c.req.method !== 'OPTIONS') {
     const action = deps.faults.take(faultKey(target), c.req.method, c.req.path);
     if (action?.delayMs) await new Promise((r) => setTimeout(r, action.delayMs));
+    if (action?.drop) {
+      c.env.incoming?.socket.destroy();
+      return new Response(null, { status: 500 });
+    }
     if (action?.reply) {
       return new Response(action.reply.body, {
         status: action.reply.status,

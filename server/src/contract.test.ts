@@ -369,6 +369,14 @@ describe('admin API', () => {
     ).toBe(400);
   });
 
+  it('gives no answer at all for a dropped call', async () => {
+    await call(port, 'localhost', 'POST', '/__admin/fault', {
+      body: { company: 'demo', path: '/api/proces/getprocessen', drop: true, times: 1 },
+    });
+    await expect(call(port, api('demo'), 'GET', '/api/proces/getprocessen')).rejects.toThrow();
+    expect((await call(port, api('demo'), 'GET', '/api/proces/getprocessen')).status).toBe(401);
+  });
+
   it('sends a malformed body or a delay, by path prefix and only for the company named', async () => {
     await call(port, 'localhost', 'POST', '/__admin/fault', {
       body: { company: 'demo', path: '/api/proces/*', malformed: true },

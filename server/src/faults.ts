@@ -13,6 +13,8 @@ export interface Fault {
   body?: unknown;
   /** Answer with a cut-off JSON text. */
   malformed?: boolean;
+  /** Give no answer at all: the connection is closed (after the delay, when one is given). */
+  drop?: boolean;
   /** Apply this many times, then drop the fault; absent means until cleared. */
   times?: number;
 }
@@ -20,6 +22,8 @@ export interface Fault {
 /** What a request must do because of a fault. */
 export interface FaultAction {
   delayMs: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
   reply?: { status: number; body: string; contentType: string };
 }
 
@@ -60,6 +64,7 @@ export class FaultSwitch {
       if (fault.times <= 0) this.faults.splice(index, 1);
     }
     const delayMs = Math.max(0, Number(fault.delayMs ?? 0));
+    if (fault.drop) return { delayMs, drop: true };
     if (fault.malformed) {
       return {
         delayMs,

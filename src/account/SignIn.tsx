@@ -6,6 +6,7 @@ import { fetchCompanyLogo, logoSlug } from '../core/companyDirectory';
 import { SessionStore } from '../core/SessionStore';
 import type { Session } from '../core/types';
 import { CompanyStep, CredentialsStep, type CompanyStatus } from './SignInSteps';
+import { isWebAddress } from '../core/webAddress';
 import { companyStepLabel, isDuplicateAccount, normaliseSlug, shownCompanyName } from './signinRules';
 import VerticalStepper from './VerticalStepper';
 import './SignIn.css';
@@ -65,7 +66,8 @@ export default function SignIn({ verifyCurrentUser = false, verifyCurrentUserLog
         return;
       }
       setCompanyName(found.name || slug);
-      setCreateUrl(found.create);
+      // The account-creation link opens in the in-app browser: only a web address becomes one.
+      setCreateUrl(found.create && isWebAddress(found.create) ? found.create : null);
       setStatus('found');
       setStep(2);
       setCompany(found.slug && found.slug !== slug ? found.slug : slug);

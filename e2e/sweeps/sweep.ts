@@ -65,8 +65,11 @@ export const FAULT_KINDS = [
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
-/** What a screen must show for a fault: its failure block (with its retry), or its data / empty state. */
-export type Outcome = 'failure' | 'shown';
+/**
+ * What a screen must show for a fault: its failure block (with its retry), its data or empty state, or (for
+ * a refused account) the sign-in.
+ */
+export type Outcome = 'failure' | 'shown' | 'signed out';
 
 /** A call of a screen, with what the screen shows for each fault. */
 export interface FaultCall {

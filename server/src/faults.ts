@@ -79,7 +79,7 @@ export class FaultSwitch {
           status: fault.status ?? 500,
           body: text
             ? (fault.body as string)
-            : JSON.stringify(fault.body ?? { Message: 'Fault set by a test.' }),
+            : JSON.stringify(fault.body === undefined ? { Message: 'Fault set by a test.' } : fault.body),
           contentType: text ? 'text/plain; charset=utf-8' : 'application/json',
         },
       };

@@ -67,8 +67,20 @@ const startupCall = (path: string, overrides: Parameters<typeof loadOutcome>[0] 
 });
 
 export const faults: FaultCall[] = [
-  // A person record that is no record shows the shell without names.
-  startupCall(PERSON.path, { null: 'shown', '[]': 'shown', 'a string': 'shown', '{}': 'shown' }),
+  // A refusal of the person details removes the session (the account must sign in again); a reply that is no
+  // record, or none at all, shows the shell without names.
+  startupCall(PERSON.path, {
+    ...Object.fromEntries(
+      ['400', '401', '403', '404', '500', '503'].map((s) => [`status ${s}`, 'signed out']),
+    ),
+    'no answer': 'shown',
+    'malformed JSON': 'shown',
+    'empty body': 'shown',
+    null: 'shown',
+    '[]': 'shown',
+    'a string': 'shown',
+    '{}': 'shown',
+  }),
   startupCall('/api/proces/getprocessen', { '{}': 'failure' }),
   {
     ...startupCall(MENU.path, { '{}': 'failure' }),

@@ -1,7 +1,7 @@
 import { Fragment, useMemo, type MouseEvent } from 'react';
 import { openInAppBrowser } from '../platform/browser';
 import { isWebAddress } from '../core/webAddress';
-import { sanitizeHtml } from './sanitize';
+import { MARKUP_MAX, sanitizeHtml } from './sanitize';
 
 interface SafeHtmlProps {
   html: string | null | undefined;
@@ -31,20 +31,25 @@ function cleanOnce(html: string): string {
   return clean;
 }
 
+// Addresses that the system hands to its own app (mail, phone) without leaving ours.
+const SYSTEM_LINK = /^\s*(?:mailto|tel):/i;
+
 /**
- * The one component that renders markup sent by a server. Web links open in the in-app browser
- * instead of replacing the app.
+ * The one component that renders markup sent by a server. No link of it navigates the app's own page:
+ * web links open in the in-app browser, mail and phone links go to the system, anything else does nothing.
  */
 export default function SafeHtml({ html, className }: SafeHtmlProps) {
-  const text = html ?? '';
+  // A longer fragment is cut, markup or not (see MARKUP_MAX).
+  const text = (html ?? '').slice(0, MARKUP_MAX);
   const lines = useMemo(() => plainLines(text), [text]);
   const clean = useMemo(() => (lines ? '' : cleanOnce(text)), [lines, text]);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
-    const link = (e.target as HTMLElement).closest('a');
-    const href = link?.getAttribute('href');
-    if (!href || !isWebAddress(href)) return;
+    const link = (e.target as Element).closest('[href], [*|href]');
+    if (!link || !e.currentTarget.contains(link)) return;
+    const href = link.getAttribute('href') ?? link.getAttribute('xlink:href') ?? '';
+    if (SYSTEM_LINK.test(href)) return;
     e.preventDefault();
-    void openInAppBrowser(href);
+    if (isWebAddress(href.trim())) void openInAppBrowser(href.trim());
   };
   if (lines)
     return (

@@ -29,6 +29,24 @@ describe('sanitizeHtml', () => {
     expect(a.hasAttribute('href')).toBe(kept);
     expect(a.getAttribute('rel')).toBe('noopener noreferrer');
   });
+  it.each([
+    ['an image map', '<img src="x.png" usemap="#m"><map name="m"><area href="https://x.example"></map>'],
+    ['an SVG link', '<svg><a href="https://x.example"><text>x</text></a></svg>'],
+    ['an SVG xlink', '<svg><a xlink:href="https://x.example"><text>x</text></a></svg>'],
+    ['an SVG image address', '<svg><image href="https://x.example/a.png"></image></svg>'],
+    ['a base address', '<base href="https://x.example/">x'],
+    ['a form', '<form action="https://x.example"><button formaction="https://x.example">x</button></form>'],
+  ])('leaves no address in %s', (_case, html) => {
+    const div = document.createElement('div');
+    div.innerHTML = sanitizeHtml(html);
+    const left = [...div.querySelectorAll('*')].flatMap((el) =>
+      [...el.attributes]
+        .filter((a) => /href|action|usemap/i.test(a.name))
+        .map((a) => `${el.tagName} ${a.name}`),
+    );
+    expect(left).toEqual([]);
+    expect(div.querySelector('area, map, base, form')).toBeNull();
+  });
 });
 
 describe('helpAddress', () => {

@@ -6,6 +6,9 @@ const SAFE_LINK = /^(?:https?:|mailto:|tel:)/i;
 /** Class of a text span of server markup that came with an inline style of its own. */
 export const STYLED_SPAN = 'safe-html-styled';
 
+const HTML = 'http://www.w3.org/1999/xhtml';
+const XLINK = 'http://www.w3.org/1999/xlink';
+
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
 function instance(): ReturnType<typeof DOMPurify> {
@@ -17,7 +20,13 @@ function instance(): ReturnType<typeof DOMPurify> {
     if (node.tagName === 'SPAN' && node.hasAttribute('style')) node.classList.add(STYLED_SPAN);
   });
   p.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName !== 'A') return;
+    // Only an HTML link keeps an address (SVG links and any other element with an address lose it), so
+    // that every link of server markup is one that SafeHtml opens in the in-app browser.
+    if (node.namespaceURI !== HTML || node.tagName !== 'A') {
+      node.removeAttribute('href');
+      node.removeAttributeNS(XLINK, 'href');
+      return;
+    }
     const href = node.getAttribute('href')?.trim() ?? '';
     if (!SAFE_LINK.test(href)) node.removeAttribute('href');
     node.setAttribute('rel', 'noopener noreferrer');
@@ -28,13 +37,26 @@ function instance(): ReturnType<typeof DOMPurify> {
 
 /**
  * Cleans markup that came from a server: keeps formatting, images and tables, drops scripts, styles
- * that load anything, event handlers and forms; links keep only http(s), mailto and tel targets.
+ * that load anything, event handlers, forms and image maps (no use here, and their areas are links);
+ * only HTML links keep a target, and only an http(s), mailto or tel one.
  */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
   return instance().sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-    FORBID_ATTR: ['style'],
+    FORBID_TAGS: [
+      'style',
+      'form',
+      'input',
+      'button',
+      'textarea',
+      'select',
+      'iframe',
+      'object',
+      'embed',
+      'map',
+      'area',
+    ],
+    FORBID_ATTR: ['style', 'usemap', 'formaction', 'action'],
     ADD_ATTR: ['target'],
   });
 }

@@ -75,7 +75,9 @@ async function tryFault(c: FaultCall, fault: FaultKind, outcome: Outcome): Promi
       ? (c.failed ?? failureBlockShown)(page)
       : outcome === 'signed out'
         ? page.getByLabel('Company name').waitFor({ timeout: 20_000 })
-        : c.screen.shown(page),
+        : outcome === 'empty'
+          ? (c.empty ?? c.screen.shown)(page)
+          : c.screen.shown(page),
   );
   const answers = await withinTime(
     page.evaluate(() => document.body.innerText.trim().length),
@@ -118,6 +120,7 @@ describe('faults', () => {
     console.info(
       `faults: ${screens} screens, ${CALLS.length} calls, ${FAULT_KINDS.length} faults: ${results.length} tries`,
     );
-    expect(results.filter((r) => r.problems.length > 0)).toEqual([]);
+    const failed = results.filter((r) => r.problems.length > 0);
+    expect(failed.map((r) => `${r.name}: ${r.problems.join('; ')}`)).toEqual([]);
   }, 900_000);
 });

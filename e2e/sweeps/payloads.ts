@@ -7,6 +7,8 @@ export interface Payload {
   value: string;
   /** Payloads that only mean something where markup is rendered (a text field shows them as they are). */
   markupOnly?: boolean;
+  /** Payloads that only mean something where no markup may be parsed. */
+  textOnly?: boolean;
 }
 
 export const PAYLOADS: Payload[] = [
@@ -36,7 +38,8 @@ export const PAYLOADS: Payload[] = [
     name: 'svg link with javascript address',
     value: `<svg><a xlink:href="javascript:__hit('ID')"><text y="15">x</text></a></svg>`,
   },
-  { name: 'remote image', value: `<img src="EVIL/img-ID.png">`, markupOnly: false },
+  // Server markup may show pictures (from any host): a remote image only tells where markup is parsed.
+  { name: 'remote image', value: `<img src="EVIL/img-ID.png">`, textOnly: true },
   { name: 'style that imports', value: `<style>@import url("EVIL/css-ID");</style>Dienst` },
   { name: 'inline style that loads', value: `<div style="background:url('EVIL/bg-ID')">Dienst</div>` },
   { name: 'stylesheet link', value: `<link rel="stylesheet" href="EVIL/link-ID.css">` },

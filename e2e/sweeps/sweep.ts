@@ -16,6 +16,8 @@ export interface SweepScreen {
   open?(page: Page): Promise<void>;
   /** Resolves once the screen shows its data (the part under test is rendered). */
   shown(page: Page): Promise<void>;
+  /** Replies the screen needs changed in every hostile try (a day with items, say), before the fields. */
+  replies?: { call: CallMatch; change(reply: unknown): unknown }[];
 }
 
 /** Which call of the endpoint a table row is about: the fault switch's own matching. */
@@ -69,7 +71,7 @@ export type FaultKind = (typeof FAULT_KINDS)[number];
  * What a screen must show for a fault: its failure block (with its retry), its data or empty state, or (for
  * a refused account) the sign-in.
  */
-export type Outcome = 'failure' | 'shown' | 'signed out';
+export type Outcome = 'failure' | 'shown' | 'empty' | 'signed out';
 
 /** A call of a screen, with what the screen shows for each fault. */
 export interface FaultCall {
@@ -79,6 +81,8 @@ export interface FaultCall {
   expect(fault: FaultKind): Outcome | undefined;
   /** Resolves once the screen shows its failure state (default: the failure block's retry). */
   failed?(page: Page): Promise<void>;
+  /** Resolves once the screen shows its empty state (default: as for its data). */
+  empty?(page: Page): Promise<void>;
   /** Brings the screen back once the fault is lifted (default: the failure block's retry). */
   retry?(page: Page): Promise<void>;
   /** A reply of a long list, for "5,000 entries": the real reply with its list made long. */

@@ -9,6 +9,7 @@ import {
   latestMonth,
   monthLabel,
   monthRows,
+  MONTH_DAYS_MAX,
   monthTitle,
   shiftMonth,
   startMonth,
@@ -68,6 +69,10 @@ describe('month arithmetic and texts', () => {
 });
 
 describe('monthRows', () => {
+  it('keeps the first days of a reply of thousands', () => {
+    const reply = [{ planningregels: Array.from({ length: 5000 }, () => day('2026-03-13')) }];
+    expect(monthRows(reply, now).days).toHaveLength(MONTH_DAYS_MAX);
+  });
   it('reads the first element only and marks weekend and today', () => {
     const reply = [
       { planningregels: [day('2026-03-13'), day('2026-03-14'), day('2026-03-15'), day('2026-03-18')] },

@@ -121,6 +121,10 @@ function readPlanningDay(r: Record<string, unknown>): PlanningDay | undefined {
   };
 }
 
+// A month has at most 31 days; a reply with thousands would only hang the calendar, so rows past this are
+// dropped.
+export const MONTH_DAYS_MAX = 62;
+
 /**
  * Turns the reply of the month call into rows. Only the first element counts; an empty array means the
  * month holds nothing. Kilometres may be absent, which counts as 0. Days that cannot be read are left out;
@@ -133,7 +137,9 @@ export function monthRows(reply: unknown, now: Dayjs = dayjs()): PlanningMonth {
   const first: unknown = reply[0];
   if (!isRecord(first) || !Array.isArray(first.planningregels))
     throw new Error('The month reply holds no days.');
-  const read = recordsOf(first.planningregels).flatMap((r) => readPlanningDay(r) ?? []);
+  const read = recordsOf(first.planningregels)
+    .slice(0, MONTH_DAYS_MAX)
+    .flatMap((r) => readPlanningDay(r) ?? []);
   if (read.length === 0 && first.planningregels.length > 0)
     throw new Error('No day of the month reply can be read.');
   const days = read.map((day) => {

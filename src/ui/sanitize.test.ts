@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { sanitizeHtml } from './sanitize';
+import { MARKUP_MAX, sanitizeHtml } from './sanitize';
 import { helpAddress } from './helpLinks';
 
 describe('sanitizeHtml', () => {
@@ -28,6 +28,9 @@ describe('sanitizeHtml', () => {
     const a = div.querySelector('a') as HTMLAnchorElement;
     expect(a.hasAttribute('href')).toBe(kept);
     expect(a.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+  it('cuts markup past its maximum', () => {
+    expect(sanitizeHtml(`<p>${'lang '.repeat(40_000)}</p>`).length).toBeLessThanOrEqual(MARKUP_MAX + 10);
   });
   it.each([
     ['an image map', '<img src="x.png" usemap="#m"><map name="m"><area href="https://x.example"></map>'],

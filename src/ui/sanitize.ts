@@ -9,6 +9,10 @@ export const STYLED_SPAN = 'safe-html-styled';
 const HTML = 'http://www.w3.org/1999/xhtml';
 const XLINK = 'http://www.w3.org/1999/xlink';
 
+// A fragment of server markup (a day row, a note, a message) holds a few paragraphs; a longer one is cut
+// here, so that no reply can keep the page busy parsing and laying it out.
+export const MARKUP_MAX = 20_000;
+
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
 function instance(): ReturnType<typeof DOMPurify> {
@@ -42,7 +46,7 @@ function instance(): ReturnType<typeof DOMPurify> {
  */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
-  return instance().sanitize(html, {
+  return instance().sanitize(html.slice(0, MARKUP_MAX), {
     FORBID_TAGS: [
       'style',
       'form',

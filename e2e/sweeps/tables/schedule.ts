@@ -20,7 +20,7 @@ const route = `/planning?month=${today.month0}&year=${today.year}`;
 const account = { company: 'demo', username: 'jan' };
 const dayRow = (page: Page) => page.locator(`ion-item[data-day="${DAY}"]`);
 const choose = async (page: Page, option: RegExp) => {
-  await dayRow(page).click({ timeout: 20_000 });
+  await dayRow(page).first().click({ timeout: 20_000 });
   await page.getByRole('button', { name: option }).click();
 };
 
@@ -28,7 +28,7 @@ const month: SweepScreen = {
   name: 'planning',
   account,
   route,
-  shown: (page) => dayRow(page).waitFor({ timeout: 20_000 }),
+  shown: (page) => dayRow(page).first().waitFor({ timeout: 20_000 }),
 };
 const notes: SweepScreen = {
   name: 'planning, day notes',
@@ -135,7 +135,7 @@ export const faults: FaultCall[] = [
     expect: loadOutcome({ '{}': 'failure', '[]': 'empty', 'missing keys': 'failure' }),
     // An empty month shows its title and no day rows.
     empty: async (page) => {
-      await page.locator('ion-title').first().waitFor({ timeout: 20_000 });
+      await page.locator('ion-title').first().waitFor({ state: 'attached', timeout: 20_000 });
       await page.locator('ion-item[data-day]').first().waitFor({ state: 'detached' });
     },
     many: (reply) => {

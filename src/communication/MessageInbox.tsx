@@ -24,6 +24,7 @@ import { inboxTarget, messageSubtitle, type InternalMessage } from './messageRul
 import { ListEnd, ListRefresher, RefreshFailed } from './PagedListParts';
 import { usePagedList } from './usePagedList';
 import './communication.css';
+import Text from '../ui/Text';
 
 // The compose sheet (with the recipient choice) is loaded when it is first opened.
 const ComposeSheet = lazy(() => import('./ComposeSheet'));
@@ -93,7 +94,7 @@ function InboxCard({ message }: { message: InternalMessage }) {
       <IonCardContent>
         {target ? (
           <IonButton size="small" routerLink={target}>
-            {t('messages.item.button')}
+            <Text>{t('messages.item.button')}</Text>
           </IonButton>
         ) : (
           <span className="message-text">{message.text}</span>

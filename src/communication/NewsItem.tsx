@@ -20,6 +20,7 @@ import { ListSpinner } from './PagedListParts';
 import { useItemScreen } from './useItemScreen';
 import './communication.css';
 import './NewsCard.css';
+import Text from '../ui/Text';
 
 /** One news message in full: its pictures, title, date and sender, introduction and body. */
 export default function NewsItem() {
@@ -55,7 +56,7 @@ export default function NewsItem() {
               <SafeHtml html={item.body} className="communication-html" />
               {item.isEvenement === true && (
                 <IonButton size="small" routerLink={activityPath(item.id)} className="news-card-button">
-                  {t('news.item.button2')}
+                  <Text>{t('news.item.button2')}</Text>
                 </IonButton>
               )}
             </IonCardContent>

@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import type { PagedList } from './usePagedList';
+import Text from '../ui/Text';
 
 /** Pull-to-refresh of a paged list: the first page again, the list kept on screen meanwhile. */
 export function ListRefresher({ list }: { list: PagedList<{ id: number }> }) {
@@ -66,7 +67,7 @@ export function ListEnd({ list, label }: { list: PagedList<{ id: number }>; labe
           <p>{t('somethingWentWrong')}</p>
         </IonText>
         <IonButton fill="outline" size="small" onClick={() => void list.loadMore()}>
-          {t('tryAgain')}
+          <Text>{t('tryAgain')}</Text>
         </IonButton>
       </div>
     );

@@ -15,6 +15,7 @@ import {
 import { closeCircle } from 'ionicons/icons';
 import { useId, useMemo, useState } from 'react';
 import { filterRecipients, type Recipient } from './messageRules';
+import Text from '../ui/Text';
 
 /** Rows shown at once; typing narrows the list, "Toon meer" shows the next rows. */
 const ROWS = 50;
@@ -67,7 +68,7 @@ export default function RecipientPicker(p: RecipientPickerProps) {
         disabled={p.options.length === 0}
         onClick={() => setOpen(true)}
       >
-        {p.placeholder}
+        <Text>{p.placeholder}</Text>
       </IonButton>
       {open && (
         <PickerPopup
@@ -111,7 +112,9 @@ function PickerPopup(p: RecipientPickerProps & { onDone(ids?: number[]): void })
           <IonButtons slot="start">
             <IonButton onClick={() => p.onDone()}>Annuleren</IonButton>
           </IonButtons>
-          <IonTitle>{p.header}</IonTitle>
+          <IonTitle>
+            <Text>{p.header}</Text>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton strong onClick={() => p.onDone(result())}>
               OK

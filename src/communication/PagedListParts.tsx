@@ -38,7 +38,7 @@ export function RefreshFailed({ list }: { list: PagedList<{ id: number }> }) {
         <p>{t('somethingWentWrong')}</p>
       </IonText>
       <IonButton fill="outline" size="small" onClick={() => void list.refresh().catch(() => undefined)}>
-        {t('tryAgain')}
+        <Text>{t('tryAgain')}</Text>
       </IonButton>
     </div>
   );

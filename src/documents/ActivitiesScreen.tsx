@@ -26,6 +26,7 @@ import type { Activity } from './documentTypes';
 import { announcedActivity, berichtIdOf } from './intranetRules';
 import { IntranetService } from './IntranetService';
 import './Documents.css';
+import Text from '../ui/Text';
 
 /** After a sign-up change the list shows again (and the detail reopens) after this pause. */
 const AFTER_CHANGE_MS = 500;
@@ -163,7 +164,9 @@ function ActivityCard({ activity, onOpen }: { activity: Activity; onOpen(): void
               <span>{activity.titel}</span>
             </IonCardTitle>
             <IonCardSubtitle>
-              {activity.helper_am_i_connected ? t('activities.connected') : t('activities.notConnected')}
+              <Text>
+                {activity.helper_am_i_connected ? t('activities.connected') : t('activities.notConnected')}
+              </Text>
             </IonCardSubtitle>
           </IonCardHeader>
           <IonCardContent>

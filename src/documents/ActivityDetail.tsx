@@ -16,6 +16,7 @@ import { useTranslation } from 'react-i18next';
 import SafeHtml from '../ui/SafeHtml';
 import ActivityPictures from './ActivityPictures';
 import type { Activity } from './documentTypes';
+import Text from '../ui/Text';
 
 interface Props {
   activity: Activity | null;
@@ -31,7 +32,9 @@ export default function ActivityDetail({ activity, busy, onToggle, onClose }: Pr
     <IonModal isOpen={activity !== null} onDidDismiss={onClose} breakpoints={[0, 1]} initialBreakpoint={1}>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{t('activities.modal.title')}</IonTitle>
+          <IonTitle>
+            <Text>{t('activities.modal.title')}</Text>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={onClose}>
               <span>Sluit</span>
@@ -75,7 +78,9 @@ function Detail({
       {a.helper_am_i_connected === true && (
         <IonCard>
           <IonCardHeader>
-            <IonCardTitle>{t('activities.modal.connected.title')}</IonCardTitle>
+            <IonCardTitle>
+              <Text>{t('activities.modal.connected.title')}</Text>
+            </IonCardTitle>
           </IonCardHeader>
           <IonCardContent>
             <p>{t('activities.modal.connected.message')}</p>
@@ -88,7 +93,9 @@ function Detail({
       {a.helper_am_i_connected === false && (
         <IonCard>
           <IonCardHeader>
-            <IonCardTitle>{t('activities.modal.notConnected.title')}</IonCardTitle>
+            <IonCardTitle>
+              <Text>{t('activities.modal.notConnected.title')}</Text>
+            </IonCardTitle>
           </IonCardHeader>
           <IonCardContent>
             <p>{t('activities.modal.notConnected.message')}</p>
@@ -101,9 +108,11 @@ function Detail({
       {a.participants.length > 0 && (
         <IonCard>
           <IonCardHeader>
-            <IonCardTitle>{t('activities.modal.users.title')}</IonCardTitle>
+            <IonCardTitle>
+              <Text>{t('activities.modal.users.title')}</Text>
+            </IonCardTitle>
             <IonCardSubtitle>
-              {t('activities.modal.users.subTitle', { count: a.aantalsubscriptions })}
+              <Text>{t('activities.modal.users.subTitle', { count: a.aantalsubscriptions })}</Text>
             </IonCardSubtitle>
           </IonCardHeader>
           <IonCardContent>

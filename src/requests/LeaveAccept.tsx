@@ -13,6 +13,7 @@ import {
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import PageHeader from '../ui/PageHeader';
+import Text from '../ui/Text';
 
 const SAMPLES = ['Jan Jansen', 'Marie de Boer'];
 
@@ -43,7 +44,9 @@ export default function LeaveAccept() {
                 <IonAvatar slot="start">
                   <img src="/assets/Spinner-1s-200px.gif" alt="" />
                 </IonAvatar>
-                <IonLabel>{name}</IonLabel>
+                <IonLabel>
+                  <Text>{name}</Text>
+                </IonLabel>
                 <IonButton size="small" fill="outline">
                   Verlof
                 </IonButton>

@@ -43,6 +43,7 @@ import {
   type LeaveForm,
 } from './leaveRules';
 import './requests.css';
+import Text from '../ui/Text';
 
 const NO_TYPES: EventType[] = [];
 const NO_TYPES_PROCESSES: string[] = [];
@@ -133,19 +134,23 @@ export default function LeaveRequest() {
         <LargeTitle title={t('requestFree.title')} />
         <IonCard>
           <IonCardHeader>
-            <IonCardTitle>{t('requestFree.header1')}</IonCardTitle>
+            <IonCardTitle>
+              <Text>{t('requestFree.header1')}</Text>
+            </IonCardTitle>
           </IonCardHeader>
           <IonCardContent>
             <p>{t('requestFree.message')}</p>
             <br />
             <IonButton size="small" onClick={() => setSheetOpen(true)}>
-              {t('requestFree.button1')}
+              <Text>{t('requestFree.button1')}</Text>
             </IonButton>
           </IonCardContent>
         </IonCard>
         <IonCard>
           <IonCardHeader>
-            <IonCardTitle>{t('requestFree.header2')}</IonCardTitle>
+            <IonCardTitle>
+              <Text>{t('requestFree.header2')}</Text>
+            </IonCardTitle>
           </IonCardHeader>
           <IonCardContent>
             <form onSubmit={submit} className="request-form">
@@ -189,8 +194,12 @@ export default function LeaveRequest() {
                       interfaceOptions={{ header: t('selectAnOption') }}
                       onIonChange={(e) => set({ type: e.detail.value === 'specific' ? 'specific' : 'all' })}
                     >
-                      <IonSelectOption value="all">{t('requestFree.option1')}</IonSelectOption>
-                      <IonSelectOption value="specific">{t('requestFree.option2')}</IonSelectOption>
+                      <IonSelectOption value="all">
+                        <Text>{t('requestFree.option1')}</Text>
+                      </IonSelectOption>
+                      <IonSelectOption value="specific">
+                        <Text>{t('requestFree.option2')}</Text>
+                      </IonSelectOption>
                     </IonSelect>
                   </FormBlock>
                 )}
@@ -252,7 +261,7 @@ export default function LeaveRequest() {
                 </FormBlock>
               </IonList>
               <IonButton expand="block" type="submit" disabled={blocked}>
-                {t('requestFree.button2')}
+                <Text>{t('requestFree.button2')}</Text>
               </IonButton>
             </form>
           </IonCardContent>
@@ -280,7 +289,9 @@ export function FormBlock(props: { title: string; note?: string; children: React
           <p className="request-note">{props.note}</p>
         </IonText>
       )}
-      <IonItem className="request-input">{props.children}</IonItem>
+      <IonItem className="request-input">
+        <>{props.children}</>
+      </IonItem>
     </div>
   );
 }

@@ -21,6 +21,7 @@ import { accountCheck } from '../core/useService';
 import PageHeader from '../ui/PageHeader';
 import { ScheduleService, type LeaveRequest } from '../schedule/public';
 import { requestTimes } from './leaveRules';
+import Text from '../ui/Text';
 
 interface LeaveRequestsSheetProps {
   isOpen: boolean;
@@ -95,7 +96,9 @@ export default function LeaveRequestsSheet({ isOpen, canDelete, onClose }: Leave
         ) : (
           <IonCard>
             <IonCardHeader>
-              <IonCardTitle>{t('agendaRequestFreeItems.title')}</IonCardTitle>
+              <IonCardTitle>
+                <Text>{t('agendaRequestFreeItems.title')}</Text>
+              </IonCardTitle>
             </IonCardHeader>
             <IonCardContent>
               {items.length === 0 ? (
@@ -121,7 +124,7 @@ export default function LeaveRequestsSheet({ isOpen, canDelete, onClose }: Leave
                           </IonItem>
                           <IonItemOptions side="end" onIonSwipe={() => void remove(item.ID)}>
                             <IonItemOption color="danger" expandable onClick={() => void remove(item.ID)}>
-                              {t('delete')}
+                              <Text>{t('delete')}</Text>
                             </IonItemOption>
                           </IonItemOptions>
                         </IonItemSliding>

@@ -20,6 +20,8 @@ function mayBeText(node) {
     case 'LogicalExpression':
       // `a && <X />` gives <X /> or a falsy value ('' or 0 assign no markup).
       return node.operator === '&&' ? mayBeText(node.right) : mayBeText(node.left) || mayBeText(node.right);
+    case 'ChainExpression':
+      return mayBeText(node.expression);
     case 'CallExpression':
       // A `.map(...)` gives a list, whose entries React creates as nodes of their own.
       return !(node.callee.type === 'MemberExpression' && node.callee.property.name === 'map');

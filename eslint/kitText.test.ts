@@ -16,6 +16,7 @@ tester.run('kit-text', kitText.rules['kit-text'], {
     '<IonLabel>{first}{last}</IonLabel>',
     '<IonLabel>{"Vast"}</IonLabel>',
     '<IonList>{items.map((i) => <IonItem key={i} />)}</IonList>',
+    '<IonList>{item?.rows.map((i) => <IonItem key={i} />)}</IonList>',
     '<IonButtons>{busy ? <IonSpinner /> : null}</IonButtons>',
     '<IonCard>{open && <IonCardContent />}</IonCard>',
     '<IonButtons><>{start}</></IonButtons>',

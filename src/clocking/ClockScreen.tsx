@@ -30,6 +30,7 @@ import PageHeader from '../ui/PageHeader';
 import SafeHtml from '../ui/SafeHtml';
 import { ClockPoller, type ClockState } from './ClockPoller';
 import { breakGroups, breakLine, clockOffer, groupTitle, networkApproved, runningBreak } from './clockRules';
+import Text from '../ui/Text';
 
 const NO_PROCESSES: readonly string[] = [];
 const CLOCK_PATH = '/klokken';
@@ -133,13 +134,17 @@ function StatusCard({ s, name, onPress }: { s: ClockState; name: string; onPress
   return (
     <IonCard>
       <IonCardHeader>
-        <IonCardTitle>{t('clockingByButton.header', { type })}</IonCardTitle>
+        <IonCardTitle>
+          <Text>{t('clockingByButton.header', { type })}</Text>
+        </IonCardTitle>
         <IonCardSubtitle>
-          {s.pending
-            ? ''
-            : s.newUser
-              ? t('clockingByButton.newUser')
-              : t('clockingByButton.lastClocked', { date: s.lastClock })}
+          <Text>
+            {s.pending
+              ? ''
+              : s.newUser
+                ? t('clockingByButton.newUser')
+                : t('clockingByButton.lastClocked', { date: s.lastClock })}
+          </Text>
         </IonCardSubtitle>
       </IonCardHeader>
       <IonCardContent>
@@ -162,7 +167,7 @@ function StatusCard({ s, name, onPress }: { s: ClockState; name: string; onPress
         )}
         {(offer === 'clockIn' || offer === 'clockOut') && (
           <IonButton expand="block" disabled={s.pressPending} onClick={onPress}>
-            {offer === 'clockOut' ? t('clockingByButton.type2b') : t('clockingByButton.type1b')}
+            <Text>{offer === 'clockOut' ? t('clockingByButton.type2b') : t('clockingByButton.type1b')}</Text>
           </IonButton>
         )}
         <p className="clock-footer">
@@ -180,7 +185,9 @@ function WorkplaceCard({ s }: { s: ClockState }) {
   return (
     <IonCard>
       <IonCardHeader>
-        <IonCardTitle>{t('clockingByButton.workplace.title')}</IonCardTitle>
+        <IonCardTitle>
+          <Text>{t('clockingByButton.workplace.title')}</Text>
+        </IonCardTitle>
       </IonCardHeader>
       <IonCardContent>
         {s.pending ? (
@@ -214,7 +221,7 @@ function BreakCard({ s, onPress }: { s: ClockState; onPress: () => void }) {
       <>
         <p>{t('clockingByButton.break.message2')}</p>
         <IonButton expand="block" disabled={s.pressPending} onClick={onPress}>
-          {t('clockingByButton.break.startButton')}
+          <Text>{t('clockingByButton.break.startButton')}</Text>
         </IonButton>
       </>
     );
@@ -235,7 +242,7 @@ function BreakCard({ s, onPress }: { s: ClockState; onPress: () => void }) {
           </p>
         )}
         <IonButton expand="block" disabled={s.pressPending} onClick={onPress}>
-          {t('clockingByButton.break.stopButton')}
+          <Text>{t('clockingByButton.break.stopButton')}</Text>
         </IonButton>
       </>
     );
@@ -243,9 +250,13 @@ function BreakCard({ s, onPress }: { s: ClockState; onPress: () => void }) {
   return (
     <IonCard>
       <IonCardHeader>
-        <IonCardTitle>{t('clockingByButton.break.title')}</IonCardTitle>
+        <IonCardTitle>
+          <Text>{t('clockingByButton.break.title')}</Text>
+        </IonCardTitle>
       </IonCardHeader>
-      <IonCardContent>{body}</IonCardContent>
+      <IonCardContent>
+        <>{body}</>
+      </IonCardContent>
     </IonCard>
   );
 }
@@ -257,7 +268,9 @@ function BreaksCard({ s }: { s: ClockState }) {
   return (
     <IonCard>
       <IonCardHeader>
-        <IonCardTitle>{t('clockingByButton.breaks.title')}</IonCardTitle>
+        <IonCardTitle>
+          <Text>{t('clockingByButton.breaks.title')}</Text>
+        </IonCardTitle>
       </IonCardHeader>
       <IonList>
         {groups.map((g) => (

@@ -34,6 +34,7 @@ import {
 } from './clockYourself';
 import { OvertimeModal, RegisteredTimesModal } from './RegistrationModals';
 import './clocking.css';
+import Text from '../ui/Text';
 
 const NO_PROCESSES: readonly string[] = [];
 const EMPTY_OVERTIME = { start: '', stop: '' };
@@ -61,12 +62,14 @@ function MassClockPointer() {
   return (
     <IonCard>
       <IonCardHeader>
-        <IonCardTitle>{t('massClock.agenda.title')}</IonCardTitle>
+        <IonCardTitle>
+          <Text>{t('massClock.agenda.title')}</Text>
+        </IonCardTitle>
       </IonCardHeader>
       <IonCardContent>
         <p>{t('massClock.agenda.description')}</p>
         <IonButton size="small" onClick={() => navigate('/planning')}>
-          {t('massClock.agenda.button')}
+          <Text>{t('massClock.agenda.button')}</Text>
         </IonButton>
       </IonCardContent>
     </IonCard>
@@ -174,7 +177,9 @@ function ClockYourself() {
     <>
       <IonCard>
         <IonCardHeader>
-          <IonCardTitle>{t('clockingYourSelf.header1')}</IonCardTitle>
+          <IonCardTitle>
+            <Text>{t('clockingYourSelf.header1')}</Text>
+          </IonCardTitle>
         </IonCardHeader>
         <IonCardContent>
           <p>
@@ -182,7 +187,7 @@ function ClockYourself() {
           </p>
           <p>{day}</p>
           <IonButton size="small" onClick={() => setModal('day')}>
-            {t('clockingYourSelf.button1')}
+            <Text>{t('clockingYourSelf.button1')}</Text>
           </IonButton>
           <p className="ion-padding-top">
             <b>{t('clockingYourSelf.subheader2')}</b>
@@ -223,7 +228,9 @@ function ClockYourself() {
 
       <IonCard>
         <IonCardHeader>
-          <IonCardTitle>{t('clockingYourSelf.header2')}</IonCardTitle>
+          <IonCardTitle>
+            <Text>{t('clockingYourSelf.header2')}</Text>
+          </IonCardTitle>
         </IonCardHeader>
         <IonCardContent>
           {!allowed || !item ? (
@@ -235,7 +242,7 @@ function ClockYourself() {
               </p>
               {item.tijdregistraties.length > 0 && (
                 <IonButton size="small" onClick={() => setModal('times')}>
-                  {t('clockingYourSelf.button4')}
+                  <Text>{t('clockingYourSelf.button4')}</Text>
                 </IonButton>
               )}
               {item.clockAllowed ? (
@@ -273,7 +280,7 @@ function ClockYourself() {
                     onIonInput={(e) => edit({ hours: { ...hours, pause: String(e.detail.value ?? '') } })}
                   />
                   <IonButton expand="block" type="submit" disabled={!canSubmit(hours)}>
-                    {t('clockingYourSelf.button2')}
+                    <Text>{t('clockingYourSelf.button2')}</Text>
                   </IonButton>
                 </form>
               ) : (
@@ -287,13 +294,15 @@ function ClockYourself() {
       {allowed && item && (
         <IonCard>
           <IonCardHeader>
-            <IonCardTitle>{t('clockingYourSelf.header3')}</IonCardTitle>
+            <IonCardTitle>
+              <Text>{t('clockingYourSelf.header3')}</Text>
+            </IonCardTitle>
           </IonCardHeader>
           <IonCardContent>
             <p>{t('clockingYourSelf.message5')}</p>
             {(item.overwerk ?? []).length > 0 && (
               <IonButton size="small" onClick={() => setModal('overtime')}>
-                {t('clockingYourSelf.button5')}
+                <Text>{t('clockingYourSelf.button5')}</Text>
               </IonButton>
             )}
             {item.clockAllowed ? (
@@ -328,7 +337,7 @@ function ClockYourself() {
                   onChange={setOtStopNight}
                 />
                 <IonButton expand="block" type="submit" disabled={!canSubmit(overtime)}>
-                  {t('clockingYourSelf.button3')}
+                  <Text>{t('clockingYourSelf.button3')}</Text>
                 </IonButton>
               </form>
             ) : (
@@ -431,7 +440,7 @@ function NightSwitch(props: {
         onIonChange={(e) => props.onChange(e.detail.checked)}
         justify="space-between"
       >
-        {props.text}
+        <Text>{props.text}</Text>
       </IonToggle>
     </>
   );

@@ -15,6 +15,7 @@ import {
 import { useTranslation } from 'react-i18next';
 import PageHeader from '../ui/PageHeader';
 import { timeOf, type DayItem } from './clockYourself';
+import Text from '../ui/Text';
 
 interface ModalProps {
   isOpen: boolean;
@@ -36,7 +37,7 @@ function DeletableRow(props: { id: number; text: string; locked: boolean; onDele
       {!props.locked && (
         <IonItemOptions side="end">
           <IonItemOption color="danger" onClick={props.onDelete}>
-            {t('delete')}
+            <Text>{t('delete')}</Text>
           </IonItemOption>
         </IonItemOptions>
       )}
@@ -58,7 +59,9 @@ export function RegisteredTimesModal({
       <IonContent>
         <IonCard>
           <IonCardHeader>
-            <IonCardTitle>{t('clockingYourSelf.title1')}</IonCardTitle>
+            <IonCardTitle>
+              <Text>{t('clockingYourSelf.title1')}</Text>
+            </IonCardTitle>
           </IonCardHeader>
           <IonCardContent>
             <p>{t('clockingYourSelf.message7')}</p>
@@ -98,7 +101,9 @@ export function OvertimeModal({
       <IonContent>
         <IonCard>
           <IonCardHeader>
-            <IonCardTitle>{t('clockingYourSelf.header3')}</IonCardTitle>
+            <IonCardTitle>
+              <Text>{t('clockingYourSelf.header3')}</Text>
+            </IonCardTitle>
           </IonCardHeader>
           <IonCardContent>
             <p>{t('clockingYourSelf.message7')}</p>

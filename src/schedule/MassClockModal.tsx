@@ -41,6 +41,7 @@ import {
 import { ScheduleService } from './ScheduleService';
 import type { MassClockEntry, MassOvertimeEntry } from './scheduleTypes';
 import './massClock.css';
+import Text from '../ui/Text';
 
 export interface MassClockModalProps {
   isOpen: boolean;
@@ -144,9 +145,13 @@ export default function MassClockModal({ isOpen, month, year, onDismiss }: MassC
           <>
             <IonCard>
               <IonCardHeader>
-                <IonCardTitle>{t('massClock.title')}</IonCardTitle>
+                <IonCardTitle>
+                  <Text>{t('massClock.title')}</Text>
+                </IonCardTitle>
               </IonCardHeader>
-              <IonCardContent>{t('massClock.description', { month: first.format('MMMM') })}</IonCardContent>
+              <IonCardContent>
+                <Text>{t('massClock.description', { month: first.format('MMMM') })}</Text>
+              </IonCardContent>
             </IonCard>
             {entries.map((e, i) => (
               <EntryCard
@@ -161,7 +166,7 @@ export default function MassClockModal({ isOpen, month, year, onDismiss }: MassC
             <IonCard>
               <IonCardHeader>
                 <IonCardTitle>
-                  {unit === 'hours' ? t('massClock.hoursWorked') : t('massClock.minutesWorked')}
+                  <Text>{unit === 'hours' ? t('massClock.hoursWorked') : t('massClock.minutesWorked')}</Text>
                 </IonCardTitle>
               </IonCardHeader>
               <IonCardContent>
@@ -181,16 +186,16 @@ export default function MassClockModal({ isOpen, month, year, onDismiss }: MassC
                   expand="block"
                   onClick={() => setUnit(unit === 'hours' ? 'minutes' : 'hours')}
                 >
-                  {unit === 'hours' ? t('massClock.showMinutes') : t('massClock.showHours')}
+                  <Text>{unit === 'hours' ? t('massClock.showMinutes') : t('massClock.showHours')}</Text>
                 </IonButton>
                 <p>
                   <b>{unit === 'hours' ? t('massClock.isCorrect') : t('massClock.isCorrectMinutes')}</b>
                 </p>
                 <IonButton expand="block" disabled={worked === 0} onClick={() => void save()}>
-                  {t('massClock.saveHours')}
+                  <Text>{t('massClock.saveHours')}</Text>
                 </IonButton>
                 <IonButton expand="block" color="danger" onClick={() => setAlert('notCorrect')}>
-                  {t('massClock.notCorrect')}
+                  <Text>{t('massClock.notCorrect')}</Text>
                 </IonButton>
               </IonCardContent>
             </IonCard>
@@ -351,12 +356,16 @@ function EntryCard({ entry: e, onChange, onLine, onAddLine, onRemoveLine }: Entr
   return (
     <IonCard>
       <IonCardHeader>
-        <IonCardTitle>{dayTitle}</IonCardTitle>
+        <IonCardTitle>
+          <Text>{dayTitle}</Text>
+        </IonCardTitle>
         <IonCardSubtitle>
           {day.format('dddd')} — Week {day.isoWeek()}
         </IonCardSubtitle>
       </IonCardHeader>
-      <IonCardContent>{content}</IonCardContent>
+      <IonCardContent>
+        <>{content}</>
+      </IonCardContent>
     </IonCard>
   );
 }

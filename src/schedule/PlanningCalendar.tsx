@@ -40,6 +40,7 @@ import { clockingPath, dayOptions, LATER_SCREENS, type DayOptionKey } from './da
 import type { DayText, PlanningDay } from './scheduleTypes';
 import { useCalendarMonth, type CalendarState } from './useCalendarMonth';
 import './PlanningCalendar.css';
+import Text from '../ui/Text';
 
 /** The result a picker hands back: one day, the ticked days, or null when closed. */
 export type CalendarPickerResult = DayText | DayText[] | null;
@@ -147,7 +148,7 @@ function RouteCalendar() {
             LATER_SCREENS.massClocking &&
             processes.includes('masstimeplanning') && (
               <IonButton expand="block" className="ion-margin-horizontal" onClick={() => setMassOpen(true)}>
-                {t('massClock.agenda.title')}
+                <Text>{t('massClock.agenda.title')}</Text>
               </IonButton>
             )
           }

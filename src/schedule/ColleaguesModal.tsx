@@ -33,6 +33,7 @@ import { dayTitle } from './dayItems';
 import { ScheduleService } from './ScheduleService';
 import type { ColleagueAbsence, ColleagueShift, DayText } from './scheduleTypes';
 import './colleagues.css';
+import Text from '../ui/Text';
 
 export interface ColleaguesModalProps {
   /** The day shown, "DD-MM-YYYY". */
@@ -73,7 +74,9 @@ export default function ColleaguesModal({ date, onDismiss }: ColleaguesModalProp
   const sidePage = (
     <div className="zelvo-colleagues-page" aria-hidden="true">
       <IonListHeader>
-        <IonLabel>{t('agendaColleagues.header')}</IonLabel>
+        <IonLabel>
+          <Text>{t('agendaColleagues.header')}</Text>
+        </IonLabel>
       </IonListHeader>
       <div className="zelvo-colleagues-loading">
         <IonSpinner />
@@ -98,7 +101,9 @@ export default function ColleaguesModal({ date, onDismiss }: ColleaguesModalProp
             {/* focusable, so that the arrow keys move the pager and the list can be scrolled by keyboard */}
             <div className="zelvo-colleagues-page" tabIndex={0} role="region" aria-label={dayTitle(date)}>
               <IonListHeader>
-                <IonLabel>{t('agendaColleagues.header')}</IonLabel>
+                <IonLabel>
+                  <Text>{t('agendaColleagues.header')}</Text>
+                </IonLabel>
               </IonListHeader>
               <LoadState
                 state={colleagues}

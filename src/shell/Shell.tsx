@@ -1,10 +1,9 @@
 import { IonLabel, IonRouterOutlet, IonSplitPane, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router-dom';
 import PasswordChangeAlert from '../account/PasswordChangeAlert';
-import type { ProfileSheetProps } from '../account/profileSheet';
 import { ApiClient } from '../core/ApiClient';
 import { pushHooks } from '../core/pushHooks';
 import { SessionStore } from '../core/SessionStore';
@@ -26,12 +25,8 @@ import Text from '../ui/Text';
 // The split pane and the menu find the main content by this id (IonTabs passes it on to its element).
 const MAIN_CONTENT = { id: 'main' } as Record<string, string>;
 
-// The profile sheet is loaded on first opening; until its file exists, opening it does nothing.
-const profileFiles = import.meta.glob<{ default: ComponentType<ProfileSheetProps> }>(
-  '../account/ProfileSheet.tsx',
-);
-const profileLoader = profileFiles['../account/ProfileSheet.tsx'];
-const ProfileSheet = profileLoader ? lazy(profileLoader) : undefined;
+// The profile sheet is loaded on first opening.
+const ProfileSheet = lazy(() => import('../account/ProfileSheet'));
 
 // The tip shows at most once per device, so its sheet is loaded only when it opens.
 const HelpTip = lazy(() => import('./HelpTip'));
@@ -91,7 +86,7 @@ export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
 
   return (
     <>
-      {ProfileSheet && profileOpen && (
+      {profileOpen && (
         <Suspense fallback={null}>
           <ProfileSheet
             isOpen={profileOpen}

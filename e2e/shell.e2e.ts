@@ -222,7 +222,7 @@ describe('shell', () => {
     );
   });
 
-  it('opens nothing from "/profiel" in the side menu until the profile sheet exists, and as a tab shows the not-available page', async () => {
+  it('opens the profile sheet from "/profiel" in the side menu, and as a tab shows the not-available page', async () => {
     const change = world.db.prepare(
       `UPDATE menu_items SET url = ?, snelkoppeling = ? WHERE naam = 'Vakantiekaart' AND company_id =
        (SELECT id FROM companies WHERE slug = 'demo')`,
@@ -236,8 +236,11 @@ describe('shell', () => {
     expect(position).toBeGreaterThanOrEqual(0);
     await openMenu(page);
     await page.locator('ion-menu').getByText('Vakantiekaart', { exact: true }).click();
-    await painted(page);
+    const sheet = page.locator('ion-modal.profile-sheet');
+    await sheet.getByRole('heading', { name: 'Accounts' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/home');
+    await sheet.getByRole('button', { name: 'Sluiten' }).click();
+    await sheet.waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: tabs[position].omschrijving }).click();
     await page.waitForURL(/\/profiel$/);
     await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(true);

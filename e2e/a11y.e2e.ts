@@ -680,3 +680,127 @@ describe('accessibility of the colleague overview', () => {
     120_000,
   );
 });
+
+/** The marketplace: both generations, opened by address in both looks (each company's menu offers one). */
+const MARKETPLACE_WALK: State[] = [
+  {
+    name: 'shift list',
+    async reach(page) {
+      await page.goto(`${world.appUrl}/marktplaats`);
+      await page.locator('.market-shifts ion-checkbox').first().waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'shift list month picker',
+    async reach(page) {
+      await page.locator('ion-select.market-month').click();
+      await page.locator('ion-action-sheet').getByRole('radio').first().waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'shift list location chooser',
+    async reach(page) {
+      const sheet = page.locator('ion-action-sheet');
+      await sheet.getByRole('button', { name: 'Annuleren' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await page.locator('ion-select.market-location').click();
+      await page.getByRole('alertdialog').getByRole('radio').first().waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'shift list failure alert',
+    async reach(page, company) {
+      await world.admin.fault({ company, path: '/api/marktplaats/getmarktplaats/*', status: 500, times: 1 });
+      await page.reload();
+      await page
+        .getByRole('alertdialog')
+        .getByText('Er ging iets mis', { exact: true })
+        .waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'flex jobs',
+    async reach(page) {
+      await page.goto(`${world.appUrl}/marktplaats_v2`);
+      await page.locator('ion-card.flex-job').first().waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'flex group chooser',
+    async reach(page) {
+      await page.getByRole('button', { name: 'Openstaande diensten' }).click();
+      await page
+        .locator('ion-action-sheet', { hasText: 'Kies een filter' })
+        .getByRole('button', { name: 'Annuleren' })
+        .waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'flex job detail',
+    async reach(page) {
+      const sheet = page.locator('ion-action-sheet', { hasText: 'Kies een filter' });
+      await sheet.getByRole('button', { name: 'Annuleren' }).click();
+      await sheet.waitFor({ state: 'hidden' });
+      await page.locator('ion-card.flex-job').first().click();
+      await page.locator('ion-modal.flex-detail').getByRole('button', { name: 'Open navigatie' }).waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'flex navigation sheet',
+    async reach(page) {
+      await page.locator('ion-modal.flex-detail').getByRole('button', { name: 'Open navigatie' }).click();
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Open in Google Maps' }).waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'flex empty month note',
+    async reach(page) {
+      const sheet = page.locator('ion-action-sheet', { hasText: 'Open in Google Maps' });
+      await sheet.getByRole('button', { name: 'Annuleren' }).click();
+      await sheet.waitFor({ state: 'hidden' });
+      const detail = page.locator('ion-modal.flex-detail');
+      await detail.getByRole('button', { name: 'Sluiten' }).click();
+      await detail.waitFor({ state: 'hidden' });
+      await page.getByRole('button', { name: 'Vorige maand' }).click();
+      await page.locator('ion-card.flex-empty').getByText('Melding', { exact: true }).waitFor();
+      await settle(page);
+    },
+  },
+];
+
+describe('accessibility of the marketplace', () => {
+  it.each([
+    ['demo', 'light'],
+    ['demo', 'dark'],
+    ['oudco', 'light'],
+    ['oudco', 'dark'],
+  ] as const)(
+    'finds no serious violation on the marketplace screens of %s in the %s theme',
+    async (company, scheme) => {
+      const page = await world.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      // The help tip of a second start would cover the walk: it counts as closed.
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage._dochelptip', '1'));
+      await storeSession(page, world, { company, username: 'jan' }, '/home');
+      const found: string[] = [];
+      for (const state of MARKETPLACE_WALK) {
+        await state.reach(page, company);
+        await screenshot(page, `a11y-${company}-${scheme}-${state.name.replace(/\W+/g, '-')}`);
+        const violations = await scan(page);
+        if (violations.length) found.push(describeViolations(state.name, violations));
+      }
+      await world.admin.clearFaults();
+      if (found.length) console.info(found.join('\n'));
+      expect(found).toEqual([]);
+    },
+    120_000,
+  );
+});

@@ -105,8 +105,8 @@ export const ROUTES: AppRoute[] = [
     screen: lazyScreen(() => import('../expenses/DeclarationDetail')),
   },
   { path: '/declaraties', exact: true, screen: lazyScreen(() => import('../expenses/DeclarationList')) },
-  { path: '/marktplaats' },
-  { path: '/marktplaats_v2' },
+  { path: '/marktplaats', screen: lazyScreen(() => import('../marketplace/ShiftList')) },
+  { path: '/marktplaats_v2', screen: lazyScreen(() => import('../marketplace/FlexJobs')) },
   { path: '/intranet', exact: true, screen: lazyScreen(() => import('../documents/IntranetPage')) },
   {
     path: '/intranet/activities',

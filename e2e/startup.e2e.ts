@@ -20,6 +20,7 @@ beforeEach(() => world.admin.reset());
 
 const PROCESSES = '/api/proces/getprocessen';
 const SESSIONS = 'CapacitorStorage.sessions';
+const MENU = '/api/apputils/getmenuitems/mobilehome';
 
 async function storedSessions(page: Page): Promise<{ accessToken: string; accessTokenExpiresAt: string }[]> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), SESSIONS);
@@ -81,6 +82,15 @@ describe('expired tokens', () => {
   it('renews an expired token with the stored password at the next start', async () => {
     const page = await world.newPage();
     await signIn(page, world, { company: 'demo', username: 'jan' });
+    // The home address shows before the sign-in's own start-up has read the stored session: an expiry
+    // changed before that read makes this page renew too, and the reload cuts its renewal off before it is
+    // stored. Wait until that start-up has loaded the menu and left.
+    await expect
+      .poll(async () => (await world.admin.requests({ path: MENU })).some((r) => r.status === 200), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    await page.locator('.startup-screen').waitFor({ state: 'detached', timeout: 15_000 });
     const before = await storedSessions(page);
     expect(JSON.stringify(before)).not.toContain('Welkom123');
     await page.evaluate((key) => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { LoggedRequest } from '../server/src/requestLog';
 import { screenshot, signIn, startWorld, storeSession, type World } from './harness';
 
 let world: World;
@@ -95,12 +96,29 @@ describe('start-up', () => {
       '/api/proces/getprocessen',
       '/api/apputils/getmenuitems/mobilehome',
     ];
-    // A request is logged once it has been answered: wait until all three are.
+    const storedToken = () =>
+      page.evaluate(
+        () =>
+          (
+            JSON.parse(localStorage.getItem('CapacitorStorage.sessions') ?? '[]') as {
+              accessToken?: string;
+            }[]
+          )[0]?.accessToken,
+      );
+    // The loading sequence of this sign-in is the one that carries its token: a request that the page of
+    // the test before sent just before it closed can still reach the log after the reset.
+    const token = await storedToken();
+    expect(token).toBeTruthy();
+    const ours = (r: LoggedRequest) => r.headers.authorization === `bearer ${token}`;
     await waitFor(async () => {
-      const paths = (await world.admin.requests({ host: world.apiHost('demo') })).map((r) => r.path);
+      const paths = (await world.admin.requests({ host: world.apiHost('demo') }))
+        .filter(ours)
+        .map((r) => r.path);
       return LOADS.every((p) => paths.includes(p));
     });
-    const log = await world.admin.requests({ host: world.apiHost('demo') });
+    const log = (await world.admin.requests({ host: world.apiHost('demo') })).filter(
+      (r) => r.method !== 'OPTIONS',
+    );
     const grants = log.filter((r) => r.path === '/token');
     expect(grants).toHaveLength(1);
     expect(grants[0]).toMatchObject({
@@ -112,11 +130,11 @@ describe('start-up', () => {
     });
     expect(grants[0].headers['content-type']).toContain('application/x-www-form-urlencoded');
     expect(grants[0].headers.authorization).toBeUndefined();
-    const after = log
-      .slice(log.indexOf(grants[0]) + 1)
-      .filter((r) => r.method === 'GET')
-      .map((r) => r.path);
-    const order = LOADS.map((p) => after.indexOf(p));
+    // No account call goes out without a token, and the ones with it follow the grant in their order.
+    expect(log.filter((r) => r !== grants[0] && !r.headers.authorization).map((r) => r.path)).toEqual([]);
+    const after = log.slice(log.indexOf(grants[0]) + 1).filter((r) => r.method === 'GET' && ours(r));
+    expect(log.slice(0, log.indexOf(grants[0])).filter(ours)).toEqual([]);
+    const order = LOADS.map((p) => after.findIndex((r) => r.path === p));
     expect(order.every((i) => i >= 0)).toBe(true);
     expect([...order].sort((x, y) => x - y)).toEqual(order);
     const stored = await page.evaluate(() =>

@@ -6,13 +6,11 @@ import {
   IonCardTitle,
   IonContent,
   IonInput,
-  IonItem,
   IonList,
   IonLoading,
   IonPage,
   IonSelect,
   IonSelectOption,
-  IonText,
   IonTextarea,
   useIonAlert,
 } from '@ionic/react';
@@ -25,6 +23,7 @@ import LargeTitle from '../ui/LargeTitle';
 import PageHeader from '../ui/PageHeader';
 import { useAuth } from '../core/AuthContext';
 import { ScheduleService, type EventType } from '../schedule/public';
+import FormBlock from './FormBlock';
 import LeaveRequestsSheet from './LeaveRequestsSheet';
 import {
   NO_PREFERENCE,
@@ -274,24 +273,5 @@ export default function LeaveRequest() {
         />
       </IonContent>
     </IonPage>
-  );
-}
-
-/** A block of the form: its title in bold, a note in small print, then its input. */
-export function FormBlock(props: { title: string; note?: string; children: React.ReactNode }) {
-  return (
-    <div className="request-block">
-      <IonText>
-        <strong>{props.title}</strong>
-      </IonText>
-      {props.note && (
-        <IonText color="medium">
-          <p className="request-note">{props.note}</p>
-        </IonText>
-      )}
-      <IonItem className="request-input">
-        <>{props.children}</>
-      </IonItem>
-    </div>
   );
 }

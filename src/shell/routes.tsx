@@ -83,8 +83,8 @@ export const ROUTES: AppRoute[] = [
   { path: '/agenda/aanvraagvrij/accept', screen: lazyScreen(() => import('../requests/LeaveAccept')) },
   { path: '/agenda/yearreview' },
   { path: '/agenda/shift' },
-  { path: '/agenda/ill' },
-  { path: '/agenda/illv2' },
+  { path: '/agenda/ill', screen: lazyScreen(() => import('../requests/SickReport')) },
+  { path: '/agenda/illv2', screen: lazyScreen(() => import('../requests/IllnessPeriods')) },
   { path: '/planning', screen: lazyScreen(() => import('../schedule/PlanningCalendar')) },
   {
     path: '/klokken/clock-yourself',

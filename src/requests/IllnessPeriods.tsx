@@ -1,0 +1,217 @@
+import {
+  IonBadge,
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonContent,
+  IonInput,
+  IonList,
+  IonLoading,
+  IonPage,
+  IonSpinner,
+  useIonAlert,
+} from '@ionic/react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Navigate } from 'react-router-dom';
+import { useAuth } from '../core/AuthContext';
+import { dayjs } from '../core/dates';
+import { accountCheck } from '../core/useService';
+import LargeTitle from '../ui/LargeTitle';
+import PageHeader from '../ui/PageHeader';
+import { ScheduleService, type IllnessPeriod } from '../schedule/public';
+import FormBlock from './FormBlock';
+import { PROCESS_SICK, periodStart, periodsFallBack, sickDateBounds, sickMessage } from './sickRules';
+import './requests.css';
+
+const NO_PROCESSES: string[] = [];
+const ISO = 'YYYY-MM-DD';
+
+/** The illness periods ("/agenda/illv2"): open one on a chosen day, end an open one today. */
+export default function IllnessPeriods() {
+  const auth = useAuth();
+  const processes = auth.systemGroups ?? NO_PROCESSES;
+  if (periodsFallBack(processes)) return <Navigate to="/agenda/ill" replace />;
+  return <Periods processes={processes} company={auth.user?.tokenOwner} />;
+}
+
+function Periods({ processes, company }: { processes: string[]; company: string | undefined }) {
+  const { t } = useTranslation();
+  const [items, setItems] = useState<IllnessPeriod[]>([]);
+  const [fetching, setFetching] = useState(true);
+  const [pending, setPending] = useState(false);
+  const [day, setDay] = useState(() => dayjs().format(ISO));
+  const [presentAlert] = useIonAlert();
+  const itemsRef = useRef(items);
+  useEffect(() => {
+    itemsRef.current = items;
+  });
+  const isIll = items.length > 0;
+  const title = isIll ? t('callInSick.header3') : t('callInSick.header1');
+  const bounds = sickDateBounds();
+
+  const load = async () => {
+    const stillActive = accountCheck();
+    setFetching(true);
+    setItems([]);
+    try {
+      const list = await ScheduleService.getActiveIllPeriods();
+      if (!stillActive()) return;
+      setItems(list);
+      setFetching(false);
+    } catch {
+      if (!stillActive()) return;
+      setFetching(false);
+      failed();
+    }
+  };
+  const failed = () =>
+    void presentAlert({
+      header: t('somethingWentWrong'),
+      message: t('tryAgain'),
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Ok', role: 'cancel' },
+        {
+          text: 'Opnieuw',
+          // loads again only when no period is on screen
+          handler: () => {
+            if (itemsRef.current.length === 0) void load();
+          },
+        },
+      ],
+    });
+
+  const loadOnce = useRef(false);
+  useEffect(() => {
+    if (loadOnce.current) return;
+    loadOnce.current = true;
+    void (async () => load())();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const start = async (e: FormEvent) => {
+    e.preventDefault();
+    if (pending) return;
+    const stillActive = accountCheck();
+    setPending(true);
+    try {
+      await ScheduleService.startIllPeriod(dayjs(day, ISO).format('DD-MM-YYYY'));
+      if (!stillActive()) return;
+      setPending(false);
+      void load();
+    } catch {
+      if (!stillActive()) return;
+      setPending(false);
+      failed();
+    }
+  };
+  const end = async (period: IllnessPeriod) => {
+    if (pending) return;
+    const stillActive = accountCheck();
+    setPending(true);
+    try {
+      await ScheduleService.endIllPeriod(period.periodeid, dayjs().format('DD-MM-YYYY'));
+      if (!stillActive()) return;
+      setItems((list) => list.filter((p) => p.periodeid !== period.periodeid));
+      setPending(false);
+    } catch {
+      if (!stillActive()) return;
+      setPending(false);
+      failed();
+    }
+  };
+
+  let body;
+  if (fetching) {
+    body = (
+      <div className="ion-text-center ion-padding">
+        <IonSpinner aria-label={t('processing')} />
+      </div>
+    );
+  } else if (isIll) {
+    body = items.map((period) => (
+      <IonCard key={period.periodeid}>
+        <IonCardHeader>
+          <IonCardTitle>
+            <span>{period.omschrijving}</span>
+          </IonCardTitle>
+          <IonCardSubtitle>
+            {t('callInSick.periods.message1', { date: periodStart(period.datVan) })}
+          </IonCardSubtitle>
+        </IonCardHeader>
+        <IonCardContent>
+          <form
+            onSubmit={(e) => {
+              e.preventDefault();
+              void end(period);
+            }}
+          >
+            <p>{t('callInSick.periods.message2')}</p>
+            <IonButton expand="block" type="submit" disabled={pending}>
+              {t('callInSick.button2')}
+            </IonButton>
+          </form>
+        </IonCardContent>
+      </IonCard>
+    ));
+  } else if (processes.includes(PROCESS_SICK)) {
+    body = (
+      <IonCard>
+        <IonCardHeader>
+          <IonCardTitle>
+            {t('callInSick.header1')} <IonBadge color="medium">V2</IonBadge>
+          </IonCardTitle>
+        </IonCardHeader>
+        <IonCardContent>
+          <form onSubmit={(e) => void start(e)}>
+            <IonList lines="none">
+              <FormBlock title={t('callInSick.selectDate')} note={t('callInSick.selectDateMessage1')}>
+                <IonInput
+                  type="date"
+                  aria-label={t('callInSick.selectDateMessage1')}
+                  value={day}
+                  min={bounds.min}
+                  max={bounds.max}
+                  helperText={dayjs(day, ISO).format('DD MMMM YYYY')}
+                  onIonInput={(e) => {
+                    const v = String(e.detail.value ?? '');
+                    if (v) setDay(v);
+                  }}
+                />
+              </FormBlock>
+            </IonList>
+            <IonButton expand="block" type="submit" disabled={pending}>
+              {t('callInSick.button1')}
+            </IonButton>
+          </form>
+        </IonCardContent>
+      </IonCard>
+    );
+  } else {
+    body = (
+      <IonCard>
+        <IonCardHeader>
+          <IonCardTitle>{t('callInSick.header1')}</IonCardTitle>
+        </IonCardHeader>
+        <IonCardContent>
+          <p>{sickMessage(company)}</p>
+        </IonCardContent>
+      </IonCard>
+    );
+  }
+
+  return (
+    <IonPage>
+      <PageHeader title={title} helpTopic="ziekmelden_v2" />
+      <IonContent fullscreen>
+        <LargeTitle title={title} />
+        {body}
+        <IonLoading isOpen={pending} message={t('processing')} backdropDismiss={false} />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -111,6 +111,22 @@ function requestStates(): State[] {
         await settle(page);
       },
     },
+    {
+      name: 'sick report',
+      async reach(page) {
+        await page.goto(`${world.appUrl}/agenda/ill`);
+        await page.getByRole('button', { name: 'Beter melden' }).waitFor({ timeout: 20_000 });
+        await settle(page);
+      },
+    },
+    {
+      name: 'illness periods',
+      async reach(page) {
+        await page.goto(`${world.appUrl}/agenda/illv2`);
+        await page.getByText('V2').waitFor({ timeout: 20_000 });
+        await settle(page);
+      },
+    },
   ];
 }
 

@@ -78,7 +78,7 @@ export interface AppRoute extends RouteLine {
 export const ROUTES: AppRoute[] = [
   { path: '/', exact: true, redirect: '/home' },
   { path: '/home', screen: lazyScreen(() => import('../communication/HomeScreen')) },
-  { path: '/agenda/availability' },
+  { path: '/agenda/availability', screen: lazyScreen(() => import('../requests/Availability')) },
   { path: '/agenda/aanvraagvrij', screen: lazyScreen(() => import('../requests/LeaveRequest')) },
   { path: '/agenda/aanvraagvrij/accept', screen: lazyScreen(() => import('../requests/LeaveAccept')) },
   { path: '/agenda/yearreview' },

@@ -81,7 +81,7 @@ export const ROUTES: AppRoute[] = [
   { path: '/agenda/availability', screen: lazyScreen(() => import('../requests/Availability')) },
   { path: '/agenda/aanvraagvrij', screen: lazyScreen(() => import('../requests/LeaveRequest')) },
   { path: '/agenda/aanvraagvrij/accept', screen: lazyScreen(() => import('../requests/LeaveAccept')) },
-  { path: '/agenda/yearreview' },
+  { path: '/agenda/yearreview', screen: lazyScreen(() => import('../requests/HolidayCard')) },
   { path: '/agenda/shift' },
   { path: '/agenda/ill', screen: lazyScreen(() => import('../requests/SickReport')) },
   { path: '/agenda/illv2', screen: lazyScreen(() => import('../requests/IllnessPeriods')) },

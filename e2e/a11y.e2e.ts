@@ -127,6 +127,32 @@ function requestStates(): State[] {
         await settle(page);
       },
     },
+    {
+      name: 'availability',
+      async reach(page) {
+        await page.goto(`${world.appUrl}/agenda/availability`);
+        await page.getByLabel('Maand', { exact: true }).waitFor({ timeout: 20_000 });
+        await settle(page);
+      },
+    },
+    {
+      name: 'availability action sheet',
+      async reach(page) {
+        await page.locator('ion-item[button]').first().click();
+        await page.locator('ion-action-sheet').getByRole('button').first().waitFor();
+        await settle(page);
+      },
+    },
+    {
+      name: 'holiday card map',
+      async reach(page) {
+        await page.goto(`${world.appUrl}/agenda/yearreview`);
+        await page.getByText('Verlofrecht').waitFor({ timeout: 20_000 });
+        await page.locator('ion-segment-button').filter({ hasText: 'Jaaroverzicht' }).click();
+        await page.getByRole('table').first().waitFor();
+        await settle(page);
+      },
+    },
   ];
 }
 

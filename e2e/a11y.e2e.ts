@@ -138,7 +138,10 @@ function requestStates(): State[] {
     {
       name: 'availability action sheet',
       async reach(page) {
-        await page.locator('ion-item[button]').first().click();
+        await page
+          .getByText(/^\d+ \S+ \(/)
+          .first()
+          .click();
         await page.locator('ion-action-sheet').getByRole('button').first().waitFor();
         await settle(page);
       },

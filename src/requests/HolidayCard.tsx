@@ -8,7 +8,6 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonListHeader,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -113,8 +112,8 @@ export default function HolidayCard() {
             <IonSpinner aria-label={t('processing')} />
           </div>
         ) : (
-          <IonList>
-            <IonListHeader>
+          <div>
+            <div className="ion-padding-horizontal">
               <IonSelect
                 aria-label={t('yearReview.year')}
                 value={year}
@@ -127,15 +126,15 @@ export default function HolidayCard() {
                   </IonSelectOption>
                 ))}
               </IonSelect>
-            </IonListHeader>
+            </div>
             {!card ? (
-              <IonItem lines="none">
+              <div className="ion-padding">
                 <p>
                   We konden de vakantiekaart voor <strong>{year}</strong> niet ophalen. Een mogelijke oorzaak
                   kan is dat de vakantiekaart voor dat jaar (nog) niet beschikbaar is. Probeer het later
                   opnieuw.
                 </p>
-              </IonItem>
+              </div>
             ) : (
               <IonCard>
                 {profile && (
@@ -267,7 +266,7 @@ export default function HolidayCard() {
                 </IonCardContent>
               </IonCard>
             )}
-          </IonList>
+          </div>
         )}
       </IonContent>
     </IonPage>

@@ -26,6 +26,7 @@ import { dayjs } from '../core/dates';
 import { accountCheck } from '../core/useService';
 import LargeTitle from '../ui/LargeTitle';
 import PageHeader from '../ui/PageHeader';
+import Text from '../ui/Text';
 import { ScheduleService, type HolidayCard as Card, type ShiftCode } from '../schedule/public';
 import {
   capitalise,
@@ -122,7 +123,7 @@ export default function HolidayCard() {
               >
                 {cardYears(dayjs().year()).map((y) => (
                   <IonSelectOption key={y} value={y}>
-                    {String(y)}
+                    <Text>{String(y)}</Text>
                   </IonSelectOption>
                 ))}
               </IonSelect>
@@ -154,14 +155,20 @@ export default function HolidayCard() {
                     onIonChange={(e) => setSegment(e.detail.value as Segment)}
                   >
                     <IonSegmentButton value="overzicht">
-                      <IonLabel>{t('yearReview.overview')}</IonLabel>
+                      <IonLabel>
+                        <Text>{t('yearReview.overview')}</Text>
+                      </IonLabel>
                     </IonSegmentButton>
                     <IonSegmentButton value="jaaroverzicht">
-                      <IonLabel>{t('yearReview.map')}</IonLabel>
+                      <IonLabel>
+                        <Text>{t('yearReview.map')}</Text>
+                      </IonLabel>
                     </IonSegmentButton>
                     {showWorkplace && (
                       <IonSegmentButton value="relatieoverzicht">
-                        <IonLabel>{t('yearReview.workplace')}</IonLabel>
+                        <IonLabel>
+                          <Text>{t('yearReview.workplace')}</Text>
+                        </IonLabel>
                       </IonSegmentButton>
                     )}
                   </IonSegment>

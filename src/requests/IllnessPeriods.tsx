@@ -22,6 +22,7 @@ import { dayjs } from '../core/dates';
 import { accountCheck } from '../core/useService';
 import LargeTitle from '../ui/LargeTitle';
 import PageHeader from '../ui/PageHeader';
+import Text from '../ui/Text';
 import { ScheduleService, type IllnessPeriod } from '../schedule/public';
 import FormBlock from './FormBlock';
 import { PROCESS_SICK, periodStart, periodsFallBack, sickDateBounds, sickMessage } from './sickRules';
@@ -140,7 +141,7 @@ function Periods({ processes, company }: { processes: string[]; company: string 
             <span>{period.omschrijving}</span>
           </IonCardTitle>
           <IonCardSubtitle>
-            {t('callInSick.periods.message1', { date: periodStart(period.datVan) })}
+            <Text>{t('callInSick.periods.message1', { date: periodStart(period.datVan) })}</Text>
           </IonCardSubtitle>
         </IonCardHeader>
         <IonCardContent>
@@ -152,7 +153,7 @@ function Periods({ processes, company }: { processes: string[]; company: string 
           >
             <p>{t('callInSick.periods.message2')}</p>
             <IonButton expand="block" type="submit" disabled={pending}>
-              {t('callInSick.button2')}
+              <Text>{t('callInSick.button2')}</Text>
             </IonButton>
           </form>
         </IonCardContent>
@@ -185,7 +186,7 @@ function Periods({ processes, company }: { processes: string[]; company: string 
               </FormBlock>
             </IonList>
             <IonButton expand="block" type="submit" disabled={pending}>
-              {t('callInSick.button1')}
+              <Text>{t('callInSick.button1')}</Text>
             </IonButton>
           </form>
         </IonCardContent>
@@ -195,7 +196,9 @@ function Periods({ processes, company }: { processes: string[]; company: string 
     body = (
       <IonCard>
         <IonCardHeader>
-          <IonCardTitle>{t('callInSick.header1')}</IonCardTitle>
+          <IonCardTitle>
+            <Text>{t('callInSick.header1')}</Text>
+          </IonCardTitle>
         </IonCardHeader>
         <IonCardContent>
           <p>{sickMessage(company)}</p>

@@ -20,6 +20,7 @@ import { dayjs } from '../core/dates';
 import { accountCheck } from '../core/useService';
 import LargeTitle from '../ui/LargeTitle';
 import PageHeader from '../ui/PageHeader';
+import Text from '../ui/Text';
 import { ScheduleService } from '../schedule/public';
 import FormBlock from './FormBlock';
 import {
@@ -118,7 +119,9 @@ export default function SickReport() {
         {processes.includes(PROCESS_SICK) && (
           <IonCard>
             <IonCardHeader>
-              <IonCardTitle>{t('callInSick.header1')}</IonCardTitle>
+              <IonCardTitle>
+                <Text>{t('callInSick.header1')}</Text>
+              </IonCardTitle>
             </IonCardHeader>
             <IonCardContent>
               <form onSubmit={reportSick}>
@@ -153,7 +156,7 @@ export default function SickReport() {
                   )}
                 </IonList>
                 <IonButton expand="block" type="submit" disabled={sending}>
-                  {t('callInSick.button1')}
+                  <Text>{t('callInSick.button1')}</Text>
                 </IonButton>
               </form>
             </IonCardContent>
@@ -162,7 +165,9 @@ export default function SickReport() {
         {processes.includes(PROCESS_BETTER) && (
           <IonCard>
             <IonCardHeader>
-              <IonCardTitle>{t('callInSick.header3')}</IonCardTitle>
+              <IonCardTitle>
+                <Text>{t('callInSick.header3')}</Text>
+              </IonCardTitle>
             </IonCardHeader>
             <IonCardContent>
               <form onSubmit={reportBetter}>
@@ -172,7 +177,7 @@ export default function SickReport() {
                   </FormBlock>
                 </IonList>
                 <IonButton expand="block" type="submit" disabled={sending}>
-                  {t('callInSick.button2')}
+                  <Text>{t('callInSick.button2')}</Text>
                 </IonButton>
               </form>
             </IonCardContent>

@@ -22,6 +22,7 @@ import { accountCheck, useService } from '../core/useService';
 import LargeTitle from '../ui/LargeTitle';
 import LoadState from '../ui/LoadState';
 import PageHeader from '../ui/PageHeader';
+import Text from '../ui/Text';
 import { DeclarationService } from './DeclarationService';
 import ExpenseMonthPicker from './ExpenseMonthPicker';
 import {
@@ -116,15 +117,11 @@ export default function DeclarationList() {
               empty={<p className="expense-center expense-empty">{t('declarations.nothingFound')}</p>}
             >
               {(rows) => (
-                <IonList lines="full">
-                  {rows.map((claim) => (
-                    <ClaimRow
-                      key={claim.id}
-                      claim={claim}
-                      onOpen={() => navigate(`/declaraties/${claim.id}`)}
-                    />
-                  ))}
-                </IonList>
+                <ClaimRows
+                  key={`${month.year}-${month.month}`}
+                  rows={rows}
+                  onOpen={(id) => navigate(`/declaraties/${id}`)}
+                />
               )}
             </LoadState>
           </IonCardContent>
@@ -165,5 +162,28 @@ function ClaimRow({ claim, onOpen }: { claim: Declaration; onOpen: () => void })
         {claim.amount !== undefined && <div className="expense-row-amount">€ {claim.amount}</div>}
       </div>
     </IonItem>
+  );
+}
+
+/** Rows rendered at first and added by each "Toon meer": a month of thousands would hold the page for seconds. */
+const ROWS_AT_ONCE = 100;
+
+/** The month's rows, the first hundred at once and the rest a tap away. */
+function ClaimRows({ rows, onOpen }: { rows: Declaration[]; onOpen: (id: number) => void }) {
+  const [shown, setShown] = useState(ROWS_AT_ONCE);
+  const rest = rows.length - shown;
+  return (
+    <>
+      <IonList lines="full">
+        {rows.slice(0, shown).map((claim) => (
+          <ClaimRow key={claim.id} claim={claim} onOpen={() => onOpen(claim.id)} />
+        ))}
+      </IonList>
+      {rest > 0 && (
+        <IonButton expand="block" fill="clear" onClick={() => setShown((n) => n + ROWS_AT_ONCE)}>
+          <Text>{`Toon meer (${rest})`}</Text>
+        </IonButton>
+      )}
+    </>
   );
 }

@@ -849,3 +849,64 @@ describe('accessibility of the marketplace', () => {
     120_000,
   );
 });
+
+// The profile sheet with two accounts of two companies, the account settings sheet and its error alert.
+const profileSheet = (page: Page) => page.locator('ion-modal.profile-sheet');
+const PROFILE_WALK: State[] = [
+  {
+    name: 'profile sheet',
+    async reach(page) {
+      await openMenu(page);
+      await page.locator('ion-menu .shell-menu__org').first().click();
+      await profileSheet(page).locator('ion-item-sliding').nth(1).locator('h2').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'account settings sheet',
+    async reach(page) {
+      await profileSheet(page).getByRole('button', { name: 'Account gegevens' }).click();
+      await page.getByRole('heading', { name: 'Persoonlijke gegevens' }).waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'password error alert',
+    async reach(page) {
+      await page.getByLabel('Huidig wachtwoord').fill('Verkeerd999');
+      await page.getByLabel('Nieuw wachtwoord', { exact: true }).fill('Nieuw1234');
+      await page.getByLabel('Nieuw wachtwoord herhalen').fill('Nieuw1234');
+      await page.getByRole('button', { name: 'Opslaan' }).click();
+      await page.getByRole('alertdialog').waitFor();
+      await settle(page);
+    },
+  },
+];
+
+describe('accessibility of the profile sheets', () => {
+  it.each([
+    ['demo', 'light'],
+    ['demo', 'dark'],
+    ['oudco', 'light'],
+    ['oudco', 'dark'],
+  ] as const)(
+    'finds no serious violation in %s in the %s theme',
+    async (company, scheme) => {
+      const page = await world.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      const other = company === 'demo' ? 'oudco' : 'demo';
+      await storeSession(page, world, { company: other, username: 'jan' }, '/');
+      await storeSession(page, world, { company, username: 'jan' }, '/home');
+      const found: string[] = [];
+      for (const state of PROFILE_WALK) {
+        await state.reach(page, company);
+        await screenshot(page, `a11y-${company}-${scheme}-${state.name.replace(/\W+/g, '-')}`);
+        const violations = await scan(page);
+        if (violations.length) found.push(describeViolations(state.name, violations));
+      }
+      if (found.length) console.info(found.join('\n'));
+      expect(found).toEqual([]);
+    },
+    120_000,
+  );
+});

@@ -44,6 +44,7 @@ export default function AccountSettingsSheet({ isOpen, onDidDismiss, user }: Pro
   const [errorMessage, setErrorMessage] = useState<string>();
   const [saved, setSaved] = useState(false);
   const unknown = t('accountSettings.unknown');
+  const resetUrl = passwordResetUrl(config.webappHost, cachedLanguage(), user?.tokenOwner ?? '');
   const filled = current !== '' && next !== '' && repeat !== '';
 
   const save = async () => {
@@ -153,12 +154,11 @@ export default function AccountSettingsSheet({ isOpen, onDidDismiss, user }: Pro
             )}
             <p>
               <a
-                href="#"
+                className="account-settings__reset"
+                href={resetUrl}
                 onClick={(e) => {
                   e.preventDefault();
-                  void openInAppBrowser(
-                    passwordResetUrl(config.webappHost, cachedLanguage(), user?.tokenOwner ?? ''),
-                  );
+                  void openInAppBrowser(resetUrl);
                 }}
               >
                 {t('signinV2.step2.reset')}

@@ -22,6 +22,7 @@ import { SessionStore } from '../core/SessionStore';
 import type { Session } from '../core/types';
 import { openInAppBrowser } from '../platform/browser';
 import { addressLine, fullName, passwordError } from './accountSettings';
+import Text from '../ui/Text';
 import { passwordResetUrl } from './signinRules';
 
 interface Props {
@@ -98,9 +99,13 @@ export default function AccountSettingsSheet({ isOpen, onDidDismiss, user }: Pro
     <IonModal ref={modal} isOpen={isOpen} onDidDismiss={onDidDismiss}>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{t('accountSettings.title')}</IonTitle>
+          <IonTitle>
+            <Text>{t('accountSettings.title')}</Text>
+          </IonTitle>
           <IonButtons slot="end">
-            <IonButton onClick={() => void modal.current?.dismiss()}>{t('accountSettings.close')}</IonButton>
+            <IonButton onClick={() => void modal.current?.dismiss()}>
+              <Text>{t('accountSettings.close')}</Text>
+            </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -108,16 +113,22 @@ export default function AccountSettingsSheet({ isOpen, onDidDismiss, user }: Pro
         <IonCard>
           <IonCardHeader>
             <IonCardTitle>
-              {about?.firstname
-                ? `${t('accountSettings.welcome')}, ${about.firstname}`
-                : t('accountSettings.welcome')}
+              <Text>
+                {about?.firstname
+                  ? `${t('accountSettings.welcome')}, ${about.firstname}`
+                  : t('accountSettings.welcome')}
+              </Text>
             </IonCardTitle>
           </IonCardHeader>
-          <IonCardContent>{t('accountSettings.intro')}</IonCardContent>
+          <IonCardContent>
+            <Text>{t('accountSettings.intro')}</Text>
+          </IonCardContent>
         </IonCard>
         <IonCard>
           <IonCardHeader>
-            <IonCardTitle>{t('accountSettings.personal')}</IonCardTitle>
+            <IonCardTitle>
+              <Text>{t('accountSettings.personal')}</Text>
+            </IonCardTitle>
           </IonCardHeader>
           <IonCardContent>
             <dl className="account-settings__list">
@@ -137,7 +148,9 @@ export default function AccountSettingsSheet({ isOpen, onDidDismiss, user }: Pro
         </IonCard>
         <IonCard>
           <IonCardHeader>
-            <IonCardTitle>{t('accountSettings.password')}</IonCardTitle>
+            <IonCardTitle>
+              <Text>{t('accountSettings.password')}</Text>
+            </IonCardTitle>
           </IonCardHeader>
           <IonCardContent>
             <p>{t('accountSettings.advice')}</p>
@@ -189,7 +202,7 @@ export default function AccountSettingsSheet({ isOpen, onDidDismiss, user }: Pro
               newError,
             )}
             <IonButton expand="block" disabled={saving || !filled} onClick={() => void save()}>
-              {t('accountSettings.save')}
+              <Text>{t('accountSettings.save')}</Text>
             </IonButton>
           </IonCardContent>
         </IonCard>

@@ -35,6 +35,7 @@ import { haptics } from '../platform/haptics';
 import AccountSettingsSheet from './AccountSettingsSheet';
 import { orderSessions, type AccountDetails, type LastUsed } from './accountRows';
 import { fetchAccountDetails, markUsed, readLastUsed } from './ProfileService';
+import Text from '../ui/Text';
 import type { ProfileSheetProps } from './profileSheet';
 import './ProfileSheet.css';
 
@@ -186,23 +187,27 @@ export default function ProfileSheet({ isOpen, onDidDismiss, user, profile, sess
             )}
           </IonTitle>
           <IonButtons slot="end">
-            <IonButton onClick={close}>{t('close')}</IonButton>
+            <IonButton onClick={close}>
+              <Text>{t('close')}</Text>
+            </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <IonCard>
           <IonCardHeader>
-            <IonCardTitle>{t('profile.accounts.title')}</IonCardTitle>
+            <IonCardTitle>
+              <Text>{t('profile.accounts.title')}</Text>
+            </IonCardTitle>
           </IonCardHeader>
           <IonCardContent>
             <p>{t('profile.accounts.message')}</p>
             <div className="profile-sheet__buttons">
               <IonButton size="small" fill="outline" onClick={() => setSettingsOpen(true)}>
-                {t('profile.accounts.details')}
+                <Text>{t('profile.accounts.details')}</Text>
               </IonButton>
               <IonButton size="small" fill="outline" onClick={() => setSettingsOpen(true)}>
-                {t('profile.accounts.changePassword')}
+                <Text>{t('profile.accounts.changePassword')}</Text>
               </IonButton>
               {beta && (
                 <IonButton
@@ -213,7 +218,7 @@ export default function ProfileSheet({ isOpen, onDidDismiss, user, profile, sess
                     navigate('/account/add-account');
                   }}
                 >
-                  {t('profile.accounts.add')}
+                  <Text>{t('profile.accounts.add')}</Text>
                 </IonButton>
               )}
             </div>
@@ -255,10 +260,10 @@ export default function ProfileSheet({ isOpen, onDidDismiss, user, profile, sess
                   </IonItem>
                   <IonItemOptions side="end">
                     <IonItemOption onClick={() => setSettingsOpen(true)}>
-                      {t('profile.accounts.settings')}
+                      <Text>{t('profile.accounts.settings')}</Text>
                     </IonItemOption>
                     <IonItemOption color="danger" onClick={() => signOut(s)}>
-                      {t('profile.accounts.signout')}
+                      <Text>{t('profile.accounts.signout')}</Text>
                     </IonItemOption>
                   </IonItemOptions>
                 </IonItemSliding>
@@ -269,7 +274,9 @@ export default function ProfileSheet({ isOpen, onDidDismiss, user, profile, sess
 
         <IonCard>
           <IonCardHeader>
-            <IonCardTitle>{t('profile.notifications.title')}</IonCardTitle>
+            <IonCardTitle>
+              <Text>{t('profile.notifications.title')}</Text>
+            </IonCardTitle>
           </IonCardHeader>
           <IonCardContent>
             <p>{t('profile.notifications.message')}</p>
@@ -292,7 +299,9 @@ export default function ProfileSheet({ isOpen, onDidDismiss, user, profile, sess
 
         <IonCard>
           <IonCardHeader>
-            <IonCardTitle>{t('profile.appsettings.title')}</IonCardTitle>
+            <IonCardTitle>
+              <Text>{t('profile.appsettings.title')}</Text>
+            </IonCardTitle>
           </IonCardHeader>
           <IonCardContent>
             <p>
@@ -308,9 +317,15 @@ export default function ProfileSheet({ isOpen, onDidDismiss, user, profile, sess
               value={appearance}
               onIonChange={(e) => changeAppearance(e.detail.value as Appearance)}
             >
-              <IonSelectOption value="auto">{t('profile.appsettings.view.option1')}</IonSelectOption>
-              <IonSelectOption value="light">{t('profile.appsettings.view.option2')}</IonSelectOption>
-              <IonSelectOption value="dark">{t('profile.appsettings.view.option3')}</IonSelectOption>
+              <IonSelectOption value="auto">
+                <Text>{t('profile.appsettings.view.option1')}</Text>
+              </IonSelectOption>
+              <IonSelectOption value="light">
+                <Text>{t('profile.appsettings.view.option2')}</Text>
+              </IonSelectOption>
+              <IonSelectOption value="dark">
+                <Text>{t('profile.appsettings.view.option3')}</Text>
+              </IonSelectOption>
             </IonSelect>
           </IonItem>
           <IonCardContent>
@@ -329,8 +344,12 @@ export default function ProfileSheet({ isOpen, onDidDismiss, user, profile, sess
               value={langPref}
               onIonChange={(e) => void changeLanguage(e.detail.value as LanguagePreference)}
             >
-              <IonSelectOption value="account">{t('profile.appsettings.language.option1')}</IonSelectOption>
-              <IonSelectOption value="device">{t('profile.appsettings.language.option2')}</IonSelectOption>
+              <IonSelectOption value="account">
+                <Text>{t('profile.appsettings.language.option1')}</Text>
+              </IonSelectOption>
+              <IonSelectOption value="device">
+                <Text>{t('profile.appsettings.language.option2')}</Text>
+              </IonSelectOption>
             </IonSelect>
           </IonItem>
           <IonCardContent>
@@ -339,7 +358,7 @@ export default function ProfileSheet({ isOpen, onDidDismiss, user, profile, sess
             </p>
             <p>{t('profile.appsettings.cache.message')}</p>
             <IonButton size="small" fill="outline" onClick={() => undefined}>
-              {t('profile.appsettings.cache.button')}
+              <Text>{t('profile.appsettings.cache.button')}</Text>
             </IonButton>
           </IonCardContent>
         </IonCard>

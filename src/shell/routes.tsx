@@ -82,7 +82,7 @@ export const ROUTES: AppRoute[] = [
   { path: '/agenda/aanvraagvrij', screen: lazyScreen(() => import('../requests/LeaveRequest')) },
   { path: '/agenda/aanvraagvrij/accept', screen: lazyScreen(() => import('../requests/LeaveAccept')) },
   { path: '/agenda/yearreview', screen: lazyScreen(() => import('../requests/HolidayCard')) },
-  { path: '/agenda/shift' },
+  { path: '/agenda/shift', screen: lazyScreen(() => import('../requests/ShiftSwap')) },
   { path: '/agenda/ill', screen: lazyScreen(() => import('../requests/SickReport')) },
   { path: '/agenda/illv2', screen: lazyScreen(() => import('../requests/IllnessPeriods')) },
   { path: '/planning', screen: lazyScreen(() => import('../schedule/PlanningCalendar')) },

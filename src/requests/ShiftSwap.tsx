@@ -20,6 +20,7 @@ import { dayjs } from '../core/dates';
 import { accountCheck, useService } from '../core/useService';
 import LargeTitle from '../ui/LargeTitle';
 import PageHeader from '../ui/PageHeader';
+import Text from '../ui/Text';
 import {
   CalendarPicker,
   DayItemsModal,
@@ -202,18 +203,22 @@ export default function ShiftSwap() {
         <LargeTitle title={t('agendaShift.header')} />
         <IonCard>
           <IonCardHeader>
-            <IonCardTitle>{t('agendaShift.title1')}</IonCardTitle>
+            <IonCardTitle>
+              <Text>{t('agendaShift.title1')}</Text>
+            </IonCardTitle>
           </IonCardHeader>
           <IonCardContent>
             <p>{t('agendaShift.message')}</p>
             <IonButton size="small" onClick={() => setSwapsOpen(true)}>
-              {t('agendaShift.button1')}
+              <Text>{t('agendaShift.button1')}</Text>
             </IonButton>
           </IonCardContent>
         </IonCard>
         <IonCard>
           <IonCardHeader>
-            <IonCardTitle>{t('agendaShift.title2')}</IonCardTitle>
+            <IonCardTitle>
+              <Text>{t('agendaShift.title2')}</Text>
+            </IonCardTitle>
           </IonCardHeader>
           <IonCardContent>
             <form onSubmit={(e) => void submit(e)}>

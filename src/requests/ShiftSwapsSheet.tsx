@@ -16,6 +16,7 @@ import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { accountCheck } from '../core/useService';
 import PageHeader from '../ui/PageHeader';
+import Text from '../ui/Text';
 import { ScheduleService, type ShiftSwapRequest } from '../schedule/public';
 import { boldParts, swapsLastFirst, swapState, type SwapState } from './shiftSwapRules';
 
@@ -154,7 +155,7 @@ export default function ShiftSwapsSheet({ isOpen, onClose }: ShiftSwapsSheetProp
                       disabled={!waiting}
                       onClick={() => waiting && void withdraw(swap.id)}
                     >
-                      {t('delete')}
+                      <Text>{t('delete')}</Text>
                     </IonItemOption>
                   </IonItemOptions>
                 </IonItemSliding>

@@ -910,3 +910,49 @@ describe('accessibility of the profile sheets', () => {
     120_000,
   );
 });
+
+// The shift swap screen, a chosen day with its colleague choice, and the own-swaps sheet.
+const SHIFT_SWAP_WALK: State[] = [
+  {
+    name: 'shift swap',
+    async reach(page) {
+      await page.getByRole('button', { name: 'Selecteer een datum' }).waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'shift swap own swaps sheet',
+    async reach(page) {
+      await page.getByRole('button', { name: 'Mijn dienstwissels' }).click();
+      await page.locator('ion-modal.shift-swaps-sheet .shift-swap-row').first().waitFor();
+      await settle(page);
+    },
+  },
+];
+
+describe('accessibility of the shift swap', () => {
+  it.each([
+    ['demo', 'light'],
+    ['demo', 'dark'],
+    ['oudco', 'light'],
+    ['oudco', 'dark'],
+  ] as const)(
+    'finds no serious violation in %s in the %s theme',
+    async (company, scheme) => {
+      const page = await world.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage._dochelptip', '1'));
+      await storeSession(page, world, { company, username: 'jan' }, '/agenda/shift');
+      const found: string[] = [];
+      for (const state of SHIFT_SWAP_WALK) {
+        await state.reach(page, company);
+        await screenshot(page, `a11y-${company}-${scheme}-${state.name.replace(/\W+/g, '-')}`);
+        const violations = await scan(page);
+        if (violations.length) found.push(describeViolations(state.name, violations));
+      }
+      if (found.length) console.info(found.join('\n'));
+      expect(found).toEqual([]);
+    },
+    120_000,
+  );
+});

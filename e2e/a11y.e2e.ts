@@ -151,8 +151,18 @@ function requestStates(): State[] {
       async reach(page) {
         await page.goto(`${world.appUrl}/agenda/yearreview`);
         await page.getByText('Verlofrecht').waitFor({ timeout: 20_000 });
-        await page.locator('ion-segment-button').filter({ hasText: 'Jaaroverzicht' }).click();
-        await page.getByRole('table').first().waitFor();
+        // A tap while the segment is still setting itself up (its last tab joins once the card has arrived)
+        // can be lost, so the tap is repeated until the map shows.
+        const mapTab = page.locator('ion-segment-button').filter({ hasText: 'Jaaroverzicht' });
+        await expect
+          .poll(
+            async () => {
+              await mapTab.click();
+              return page.getByRole('table').count();
+            },
+            { timeout: 20_000 },
+          )
+          .toBeGreaterThan(0);
         await settle(page);
       },
     },
@@ -482,7 +492,7 @@ const WALK: State[] = [
     name: 'not-available page',
     async reach(page) {
       await world.admin.clearFaults();
-      await page.goto(`${world.appUrl}/agenda/yearreview`);
+      await page.goto(`${world.appUrl}/no-such-screen`);
       await page.getByText('Dit onderdeel is nog niet beschikbaar in de app.').waitFor();
       await settle(page);
     },

@@ -248,7 +248,7 @@ describe('shell', () => {
     await page.waitForURL(/\/home$/);
   });
 
-  it.each(['/agenda/yearreview', '/no-such-screen'])(
+  it.each(['/profiel', '/no-such-screen'])(
     'signed in, %s without a screen says it is not available and leads home',
     async (address) => {
       const page = await world.newPage();

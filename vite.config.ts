@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { ionicComponentSplit } from './scripts/ionicComponentSplit.ts';
 import { ioniconSplit } from './scripts/ioniconSplit.ts';
+import { nativeOnlyPlugins } from './scripts/nativeOnlyPlugins.ts';
 import { startPreload, startWebPlugins } from './scripts/startPreload.ts';
 
 // The UI kit's React package is one module that imports every component of the kit, and neither package
@@ -27,6 +28,7 @@ export default defineConfig({
     react(),
     uiKitSideEffectFree(),
     startWebPlugins(),
+    nativeOnlyPlugins(),
     startPreload({
       home: 'src/communication/HomeScreen.tsx',
       signIn: 'src/account/SignIn.tsx',

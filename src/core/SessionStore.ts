@@ -23,7 +23,6 @@ import type {
 import { credentials } from '../platform/credentials';
 import { keyValue } from '../platform/storage';
 import { network } from '../platform/network';
-import { readDeviceData } from '../platform/device';
 
 export const SESSIONS_KEY = 'sessions';
 export const APPEARANCE_KEY = '_appearance';
@@ -513,6 +512,7 @@ export class SessionStore extends ApiClient {
     const session = state.currentUser;
     if (!session) return;
     try {
+      const { readDeviceData } = await import('../platform/deviceData');
       state.deviceData = await readDeviceData();
     } catch (err) {
       console.error('Reading the device data failed', err instanceof Error ? err.message : '');

@@ -4,7 +4,6 @@ import { navigateTo } from './navigation';
 import { state } from './state';
 import { keyValue } from '../platform/storage';
 import { openInAppBrowser } from '../platform/browser';
-import { appIcon } from '../platform/appIcon';
 
 export const APPICON_KEY = '_appicon';
 export const DEFAULT_ICON = 'zelvo';
@@ -162,6 +161,8 @@ export class Utils {
   /** Switches the app icon; fails for an unknown key or when the platform refuses (nothing is stored then). */
   static async changeIcon(key: string): Promise<void> {
     if (!ICONS.some((i) => i.key === key)) throw new Error(`Unknown icon ${key}.`);
+    // Only the profile sheet changes the icon: the plugin is not part of the start-up code.
+    const { appIcon } = await import('../platform/appIcon');
     if (key === DEFAULT_ICON) {
       await appIcon.reset();
       await keyValue.remove(APPICON_KEY);

@@ -1,14 +1,7 @@
-// Alternate app icons. The native shell offers them through a small plugin seam ("AppIcon"); on the web
-// there is no home-screen icon to change, so the calls succeed without effect.
-import { registerPlugin } from '@capacitor/core';
+// Alternate app icons of the phone; on the web there is no home-screen icon to change, so the calls succeed
+// without effect. Callers load this module when they need it, so the plugin stays out of the start-up code.
+import { AppIcon } from '@capacitor-community/app-icon';
 import { isPhone } from './device';
-
-interface AppIconPlugin {
-  change(options: { name: string; suppressNotification: boolean }): Promise<void>;
-  reset(options: { suppressNotification: boolean }): Promise<void>;
-}
-
-const AppIcon = registerPlugin<AppIconPlugin>('AppIcon');
 
 export const appIcon = {
   /** Switches to the alternate icon of this name, with the system's notice. */

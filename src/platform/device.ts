@@ -1,7 +1,5 @@
 // Which shell the app runs in.
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
 
 /** True inside the native phone shell (iOS or Android), false in a plain browser. */
 export function isPhone(): boolean {
@@ -23,23 +21,4 @@ export interface DeviceData {
   appVersion: string;
   appBuild: string;
   uuid: string;
-}
-
-/** Device, operating-system and app data with the device identifier (empty texts where unknown). */
-export async function readDeviceData(): Promise<DeviceData> {
-  const [info, id, app] = await Promise.all([
-    Device.getInfo(),
-    Device.getId(),
-    isPhone() ? App.getInfo() : Promise.resolve(undefined),
-  ]);
-  return {
-    model: info.model ?? '',
-    manufacturer: info.manufacturer ?? '',
-    platform: info.platform ?? '',
-    version: info.osVersion ?? '',
-    operatingSystem: info.operatingSystem ?? '',
-    appVersion: app?.version ?? '',
-    appBuild: app?.build ?? '',
-    uuid: id.identifier ?? '',
-  };
 }

@@ -1,13 +1,11 @@
 import { useEffect } from 'react';
 import { subscribe } from '../core/events';
 import { SessionStore } from '../core/SessionStore';
-import { analytics } from '../platform/analytics';
 import { platformName } from '../platform/device';
 import { statusBar } from '../platform/statusBar';
 import { shouldShowHelpTip } from './helpTip';
 import { is2022Look, LOOK_2022_CLASS } from '../ui/look';
 import { applyTheme, statusBarStyle } from './theme';
-import { analyticsIdentity } from './shellRules';
 
 const HELP_TIP_DELAY_MS = 6_000;
 const ANALYTICS_DELAY_MS = 15_000;
@@ -81,12 +79,8 @@ export function useShellStart(openHelpTip: () => void) {
     const analyticsTimer = setTimeout(() => {
       const session = SessionStore.currentUser;
       if (!session?.tokenOwner || !session.tokenUsername) return;
-      // The digest is needed once, well after start: it stays out of the start-up chunk.
-      import('spark-md5')
-        .then(({ default: SparkMD5 }) => {
-          const id = analyticsIdentity(session, (s) => SparkMD5.hash(s));
-          if (id) return analytics.setUserId(id);
-        })
+      import('./analyticsIdentityStart')
+        .then((m) => m.sendAnalyticsIdentity(session))
         .catch((err: unknown) => console.error('Setting the analytics identity failed', err));
     }, ANALYTICS_DELAY_MS);
 

@@ -60,6 +60,7 @@ export interface PlanningCalendarProps {
 const MassClockModal = lazy(() => import('./MassClockModal'));
 // the colleague overview brings the pager's code: it loads when it is first opened
 const ColleaguesModal = lazy(() => import('./ColleaguesModal'));
+const PlanYourselfModal = lazy(() => import('./PlanYourselfModal'));
 
 /** After a deletion the day's items open again after this pause, with fresh data. */
 const REOPEN_AFTER_DELETE_MS = 1000;
@@ -81,6 +82,7 @@ function RouteCalendar() {
   const [itemsDate, setItemsDate] = useState<DayText | null>(null);
   const [notesDay, setNotesDay] = useState<PlanningDay | null>(null);
   const [colleaguesDate, setColleaguesDate] = useState<DayText | null>(null);
+  const [planDate, setPlanDate] = useState<DayText | null>(null);
   const [reopening, setReopening] = useState(false);
   const [massOpen, setMassOpen] = useState(false);
   const reopenTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -120,6 +122,7 @@ function RouteCalendar() {
     else if (key === 'clocking') navigate(clockingPath(day.dateDDMMYYYY, processes));
     else if (key === 'info') setNotesDay(day);
     else if (key === 'colleagues') setColleaguesDate(day.dateDDMMYYYY);
+    else if (key === 'planys') setPlanDate(day.dateDDMMYYYY);
   };
   const onItemsDismiss = (result?: unknown) => {
     const date = itemsDate;
@@ -180,6 +183,18 @@ function RouteCalendar() {
       {colleaguesDate !== null && (
         <Suspense fallback={<IonLoading isOpen />}>
           <ColleaguesModal date={colleaguesDate} onDismiss={(next) => setColleaguesDate(next ?? null)} />
+        </Suspense>
+      )}
+      {planDate !== null && (
+        <Suspense fallback={<IonLoading isOpen />}>
+          <PlanYourselfModal
+            date={planDate}
+            onDismiss={(saved) => {
+              setPlanDate(null);
+              // the saved shifts show in the month, reloaded without the loading indicator
+              if (saved) void calendar.reload(true);
+            }}
+          />
         </Suspense>
       )}
       <IonLoading isOpen={reopening} />

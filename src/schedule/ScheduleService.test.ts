@@ -428,7 +428,9 @@ describe('ScheduleService results', () => {
 
   it.each([
     ['success', () => t.reply(200, true), true],
-    ['refusal', () => t.reply(400, { Message: 'nee' }), false],
+    ['refusal with a Message', () => t.reply(400, { Message: 'Al ingepland.' }), 'Al ingepland.'],
+    ['refusal with a blank Message', () => t.reply(400, { Message: ' ' }), false],
+    ['refusal without a Message', () => t.reply(500, 'Internal error'), false],
     ['no answer', () => t.fail(), false],
   ] as const)('saveShift never fails: %s', async (_n, arrange, expected) => {
     arrange();

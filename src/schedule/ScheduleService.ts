@@ -90,6 +90,13 @@ export function shiftBody(shift: ShiftInput): Record<string, unknown> {
   return Object.fromEntries(Object.entries(body).filter(([k, v]) => !(optional.has(k) && isAbsent(v))));
 }
 
+/** The non-empty Message of an error reply: the server's reason for a refusal. */
+function refusalMessage(e: unknown): string | undefined {
+  const data = isApiError(e) ? e.response?.data : undefined;
+  const message = isRecord(data) ? data.Message : undefined;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
 /** The hour-registration body rebuilt in the server's key order, whatever order the caller used. */
 function clockBody(kind: ClockTimeKind, b: WorkedHoursBody | OvertimeBody): Record<string, unknown> {
   if (kind === 'saveklokdata') {
@@ -177,14 +184,17 @@ export class ScheduleService {
     return readWorkplaces(r.data);
   }
 
-  /** Plans a shift of the person's own; true on success, false on any failure. */
-  static async saveShift(shift: ShiftInput): Promise<boolean> {
+  /**
+   * Plans a shift of the person's own; true on success. Never fails: a refusal gives the server's Message
+   * (its reason, shown to the person), any other failure false.
+   */
+  static async saveShift(shift: ShiftInput): Promise<true | string | false> {
     try {
       await ApiClient.post('/api/planning/saveplanningitem', shiftBody(shift), company);
       return true;
     } catch (e) {
       console.error('saveShift failed:', e instanceof Error ? e.message : e);
-      return false;
+      return refusalMessage(e) ?? false;
     }
   }
 
@@ -194,9 +204,7 @@ export class ScheduleService {
       await ApiClient.get(`/api/planning/removeplanningitem/${planId}`, company);
       return true;
     } catch (e) {
-      const data = isApiError(e) ? e.response?.data : undefined;
-      const message = isRecord(data) ? data.Message : undefined;
-      return typeof message === 'string' && message.trim() !== '' ? message : false;
+      return refusalMessage(e) ?? false;
     }
   }
 

@@ -9,7 +9,7 @@ export type DayOptionKey = 'overview' | 'colleagues' | 'planys' | 'clocking' | '
  * of them is offered only once the screen exists; flip the flag when it lands.
  */
 export const LATER_SCREENS = {
-  planYourself: false,
+  planYourself: true,
   massClocking: true,
   /** The clock screen ("/klokken") and the clock-yourself screen ("/klokken/clock-yourself"). */
   clocking: true,

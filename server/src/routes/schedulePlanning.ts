@@ -1,6 +1,6 @@
 import type { Hono } from 'hono';
 import { companyWebUrl, intParam, readRecord, refuse } from '../http';
-import { fullName } from '../store/accounts';
+import { fullName, hasProcess } from '../store/accounts';
 import {
   addDays,
   dayText,
@@ -36,10 +36,21 @@ import {
   shiftsBetween,
   timeRegsOf,
 } from '../store/schedule';
+import type { Context } from 'hono';
 import type { AppEnv, Deps, RouteModule } from '../types';
 
 /** How far ahead a person may plan shifts of their own. */
 const SELF_PLAN_DAYS_AHEAD = 92;
+
+/** The process that grants planning shifts of one's own, and the one that adds a plain department's workplaces. */
+const SELF_PLAN_PROCESS = 'zelfplannen';
+const SELF_PLAN_WORKPLACES_PROCESS = 'zelfplannentavin';
+
+/** The refusal for an account that was not granted `process`, or undefined when it was. */
+function notGranted(c: Context<AppEnv>, deps: Deps, process: string): Response | undefined {
+  if (hasProcess(deps, c.get('auth').userId, process)) return undefined;
+  return refuse(c, 'Je hebt geen toegang tot zelf plannen.', { status: 403 });
+}
 
 const hhmm = (dateTime: string) => dateTime.slice(11, 16);
 
@@ -370,6 +381,8 @@ function register(app: Hono<AppEnv>, deps: Deps): void {
   // ---- self-scheduling
 
   app.get('/api/planning/getplanafdelingen', (c) => {
+    const refused = notGranted(c, deps, SELF_PLAN_PROCESS);
+    if (refused) return refused;
     const me = personOf(deps, c.get('auth'));
     return c.json(
       planDepartments(deps, me).map((d) => ({
@@ -386,6 +399,8 @@ function register(app: Hono<AppEnv>, deps: Deps): void {
   });
 
   app.get('/api/relatie/GetrelatiesafdelingenlocatiesbeheerPartner/:relation/:location', (c) => {
+    const refused = notGranted(c, deps, SELF_PLAN_PROCESS);
+    if (refused) return refused;
     const me = personOf(deps, c.get('auth'));
     const relation = intParam(c.req.param('relation'));
     const location = intParam(c.req.param('location'));
@@ -434,6 +449,8 @@ function register(app: Hono<AppEnv>, deps: Deps): void {
   });
 
   app.get('/api/planning/getdienstcodesafdeling/:department', (c) => {
+    const refused = notGranted(c, deps, SELF_PLAN_PROCESS);
+    if (refused) return refused;
     const me = personOf(deps, c.get('auth'));
     const id = intParam(c.req.param('department'));
     const dept = id == null ? undefined : departmentOf(deps, id);
@@ -457,6 +474,9 @@ function register(app: Hono<AppEnv>, deps: Deps): void {
 
   // The parameter is a department id, although the path speaks of a location.
   app.get('/api/relaties/GetEquipementsZelfplannerbyLocatie/:department', (c) => {
+    const refused =
+      notGranted(c, deps, SELF_PLAN_PROCESS) ?? notGranted(c, deps, SELF_PLAN_WORKPLACES_PROCESS);
+    if (refused) return refused;
     const me = personOf(deps, c.get('auth'));
     const id = intParam(c.req.param('department'));
     const dept = id == null ? undefined : departmentOf(deps, id);
@@ -472,6 +492,8 @@ function register(app: Hono<AppEnv>, deps: Deps): void {
   });
 
   app.post('/api/planning/saveplanningitem', async (c) => {
+    const refused = notGranted(c, deps, SELF_PLAN_PROCESS);
+    if (refused) return refused;
     const me = personOf(deps, c.get('auth'));
     const b = await readRecord(c);
     const result = saveOwnShift(deps, me, b);
@@ -549,11 +571,13 @@ export function saveOwnShift(deps: Deps, me: PersonRow, b: Record<string, unknow
     if (code && !(JSON.parse(wp.codes) as string[]).includes(code.code)) {
       return 'Deze dienst kan niet op deze werkplek gepland worden.';
     }
-  } else if (
-    workplaceId &&
-    !db.prepare('SELECT 1 FROM sch_workplaces WHERE id = ? AND department_id = ?').get(workplaceId, dept.id)
-  ) {
-    return 'Deze werkplek hoort niet bij de gekozen afdeling.';
+  } else if (workplaceId) {
+    if (me.user_id == null || !hasProcess(deps, me.user_id, SELF_PLAN_WORKPLACES_PROCESS))
+      return 'Je kunt bij deze afdeling geen werkplek kiezen.';
+    if (
+      !db.prepare('SELECT 1 FROM sch_workplaces WHERE id = ? AND department_id = ?').get(workplaceId, dept.id)
+    )
+      return 'Deze werkplek hoort niet bij de gekozen afdeling.';
   }
   const overlapping = (
     db

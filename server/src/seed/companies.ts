@@ -98,7 +98,8 @@ const USERS: DemoUser[] = [
     first: 'Eva',
     last: 'Bakker',
     language: 'nl',
-    processes: [...MODULES, 'pauzeklokken'],
+    // Also plans shifts of her own, in her one department, without choosing a workplace.
+    processes: [...MODULES, 'pauzeklokken', 'zelfplannen'],
   },
   {
     // Clocked in, with a break that is still running.

@@ -239,12 +239,13 @@ export function seed(ctx: SeedContext): void {
       Number(person.run(company.id, null, f, i, l).lastInsertRowid),
     );
 
-    // Departments in which each account may plan: jan all kinds, piet one real department, the rest two.
+    // Departments in which each account may plan: jan all kinds, piet and eva one real department beside
+    // the placeholder, the rest two.
     for (const [username, pid] of personOfUser) {
       const allowed =
         username === 'jan'
           ? [ids.placeholder, ids.kassa, ids.magazijn, ids.partner]
-          : username === 'piet'
+          : username === 'piet' || username === 'eva'
             ? [ids.placeholder, ids.kassa]
             : [ids.kassa, ids.magazijn];
       for (const d of allowed) personDept.run(pid, d);

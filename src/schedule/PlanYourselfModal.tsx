@@ -87,6 +87,8 @@ export default function PlanYourselfModal({ date, onDismiss }: PlanYourselfModal
   const [picking, setPicking] = useState(false);
   const [report, setReport] = useState<string | null>(null);
   const savedAny = useRef(false);
+  // read by the modal when it is asked to close: no close (swipe, button) while days are being saved
+  const savingNow = useRef(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -146,13 +148,18 @@ export default function PlanYourselfModal({ date, onDismiss }: PlanYourselfModal
   const save = async () => {
     if (!canSave) return;
     const stillActive = accountCheck();
+    savingNow.current = true;
     setSaving(true);
     const done: DayText[] = [];
     const refused: Refusal[] = [];
     for (const shift of shifts) {
       const result = await ScheduleService.saveShift(shift);
       // another account is active now: the remaining days would go out with its token
-      if (!stillActive() || !mounted.current) return;
+      if (!stillActive() || !mounted.current) {
+        savingNow.current = false;
+        if (mounted.current) void modal.current?.dismiss();
+        return;
+      }
       if (result === true) done.push(shift.date);
       else refused.push({ date: shift.date, reason: result || t('agendaPlanYourSelf.failed.reason') });
     }
@@ -160,6 +167,7 @@ export default function PlanYourselfModal({ date, onDismiss }: PlanYourselfModal
     const allSaved = [...saved, ...done];
     setSaved(allSaved);
     setRefusals(refused);
+    savingNow.current = false;
     setSaving(false);
     if (refused.length === 0) {
       void modal.current?.dismiss();
@@ -180,7 +188,7 @@ export default function PlanYourselfModal({ date, onDismiss }: PlanYourselfModal
     <IonModal
       ref={modal}
       isOpen
-      canDismiss={!saving}
+      canDismiss={() => Promise.resolve(!savingNow.current)}
       onDidDismiss={() => onDismiss(savedAny.current)}
       breakpoints={[0, 1]}
       initialBreakpoint={1}

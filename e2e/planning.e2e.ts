@@ -205,6 +205,7 @@ describe('planning calendar', () => {
       expect(buttons.map((b) => b.trim())).toEqual([
         text('agenda.options.overview'),
         text('agenda.options.colleagues'),
+        text('agenda.options.planys'),
         text('agenda.options.clocking'),
         text('agenda.options.info'),
         text('agenda.options.cancel'),

@@ -209,7 +209,9 @@ describe('plan-yourself', () => {
     const page = await openPlan(first, 'eva');
     const m = modal(page);
     // the placeholder and one real department: the real one is chosen and its codes are offered at once
-    await expect.poll(() => m.locator('ion-select.plan-yourself-department .select-text').innerText()).toContain('Kassa');
+    await expect
+      .poll(() => m.locator('ion-select.plan-yourself-department .select-text').innerText())
+      .toContain('Kassa');
     await expect(m.locator('ion-select.plan-yourself-workplace').count()).resolves.toBe(0);
     await choose(page, 'plan-yourself-code', /^D1 - Dagdienst/);
     await m.getByRole('button', { name: text.selectDates }).click();

@@ -966,3 +966,168 @@ describe('accessibility of the shift swap', () => {
     120_000,
   );
 });
+
+/** A working day of piet's in the last weeks with time registrations still open to change, "DD-MM-YYYY". */
+function registeredDayOf(company: string, username: string): string {
+  const row = world.db
+    .prepare(
+      `SELECT s.day FROM sch_shifts s JOIN sch_persons p ON p.id = s.person_id JOIN users u ON u.id = p.user_id
+         JOIN companies c ON c.id = u.company_id
+        WHERE c.slug = ? AND u.username = ? AND s.day BETWEEN date('now', '-25 day') AND date('now', '-4 day')
+          AND EXISTS (SELECT 1 FROM sch_time_registrations r WHERE r.shift_id = s.id AND r.locked = 0)
+        GROUP BY s.day HAVING COUNT(*) = 1 ORDER BY s.day DESC LIMIT 1`,
+    )
+    .get(company, username) as { day: string } | undefined;
+  if (!row) throw new Error(`no registered day of ${company}/${username}`);
+  return row.day.split('-').reverse().join('-');
+}
+
+const massSheet = (page: Page) => page.locator('ion-modal.mass-clock-modal');
+const closeAlertOf = async (page: Page) => {
+  const alert = page.getByRole('alertdialog');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+};
+
+// Clock-yourself (piet: hours entered afterwards) with its modals and alerts, then the pointer to mass
+// clocking and the mass clocking sheet (mila: a month at a time).
+const CLOCK_YOURSELF_WALK: State[] = [
+  {
+    name: 'clock-yourself',
+    async reach(page, company) {
+      await storeSession(
+        page,
+        world,
+        { company, username: 'piet' },
+        `/klokken/clock-yourself?date=${registeredDayOf(company, 'piet')}`,
+      );
+      await page.getByRole('button', { name: 'Bekijk geregistreerde tijden' }).waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'clock-yourself registered times',
+    async reach(page) {
+      await page.getByRole('button', { name: 'Bekijk geregistreerde tijden' }).click();
+      await page.locator('ion-modal ion-item-sliding').first().waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'clock-yourself day picker',
+    async reach(page) {
+      const modal = page.locator('ion-modal', { hasText: 'Geregistreerde tijden' });
+      await modal.getByRole('button', { name: /^(Sluit|Sluiten)$/ }).click();
+      await modal.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Wijzig datum' }).click();
+      await page
+        .locator('ion-modal.calendar-picker-modal ion-item[data-day]')
+        .first()
+        .waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'clock-yourself error alert',
+    async reach(page, company) {
+      const picker = page.locator('ion-modal.calendar-picker-modal');
+      await picker.evaluate((el) => (el as HTMLIonModalElement).dismiss());
+      await picker.waitFor({ state: 'hidden' });
+      await world.admin.fault({ company, path: '/api/planning/saveovertime', status: 500, times: 1 });
+      await page.getByRole('textbox', { name: 'Starttijd' }).nth(1).fill('17:00');
+      await page.getByRole('textbox', { name: 'Eindtijd' }).nth(1).fill('18:00');
+      await page.getByRole('button', { name: 'Overuren opslaan' }).click();
+      await page.getByRole('alertdialog', { name: 'Mislukt' }).waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'clock-yourself success alert',
+    async reach(page) {
+      await closeAlertOf(page);
+      await page.getByRole('button', { name: 'Overuren opslaan' }).click();
+      await page.getByRole('alertdialog', { name: 'Succesvol ontvangen' }).waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'clock-yourself overtime',
+    async reach(page) {
+      await closeAlertOf(page);
+      await page.getByRole('button', { name: 'Bekijk overuren' }).click({ timeout: 20_000 });
+      await page.locator('ion-modal', { hasText: 'Overuren' }).locator('ion-item-sliding').first().waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'mass clocking pointer',
+    async reach(page, company) {
+      await storeSession(page, world, { company, username: 'mila' }, '/klokken/clock-yourself');
+      await page.getByRole('button', { name: 'Naar planning' }).waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'mass clocking',
+    async reach(page) {
+      await page.getByRole('button', { name: 'Naar planning' }).click();
+      await page.getByRole('button', { name: 'Meerdere uren doorgeven' }).click({ timeout: 20_000 });
+      await massSheet(page).getByRole('button', { name: 'Uren opslaan' }).waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'mass clocking not-correct alert',
+    async reach(page) {
+      await massSheet(page).getByRole('button', { name: 'Het klopt niet' }).click();
+      await page.getByRole('alertdialog', { name: 'Mijn tijden kloppen niet' }).waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'mass clocking error alert',
+    async reach(page, company) {
+      await closeAlertOf(page);
+      await world.admin.fault({ company, path: '/api/klokken/savemultipleklokitems', status: 500, times: 1 });
+      await massSheet(page).getByRole('button', { name: 'Uren opslaan' }).click();
+      await page.getByRole('alertdialog', { name: 'Er ging iets mis' }).waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'mass clocking saved alert',
+    async reach(page) {
+      await closeAlertOf(page);
+      await massSheet(page).getByRole('button', { name: 'Uren opslaan' }).click();
+      await page.getByRole('alertdialog', { name: 'Succesvol opgeslagen' }).waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+];
+
+describe('accessibility of clock-yourself and mass clocking', () => {
+  it.each([
+    ['demo', 'light'],
+    ['demo', 'dark'],
+    ['oudco', 'light'],
+    ['oudco', 'dark'],
+  ] as const)(
+    'finds no serious violation in %s in the %s theme',
+    async (company, scheme) => {
+      const page = await world.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage._dochelptip', '1'));
+      const found: string[] = [];
+      for (const state of CLOCK_YOURSELF_WALK) {
+        await state.reach(page, company);
+        await screenshot(page, `a11y-${company}-${scheme}-${state.name.replace(/\W+/g, '-')}`);
+        const violations = await scan(page);
+        if (violations.length) found.push(describeViolations(state.name, violations));
+      }
+      await world.admin.clearFaults();
+      if (found.length) console.info(found.join('\n'));
+      expect(found).toEqual([]);
+    },
+    120_000,
+  );
+});

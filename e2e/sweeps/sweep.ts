@@ -295,8 +295,12 @@ export function withinTime<T>(work: Promise<T>, ms: number, fallback: T): Promis
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
-/** SWEEP=<text> runs only the tries whose name (screen, field or call, fault or payload) holds the text. */
+/**
+ * SWEEP=<words> runs only the tries whose name (screen, field or call, fault or payload) holds every one of
+ * the words, in any order ("SWEEP='clock 500'").
+ */
 export function sweepFilter(name: string): boolean {
-  const only = process.env.SWEEP;
-  return !only || name.toLowerCase().includes(only.toLowerCase());
+  const words = (process.env.SWEEP ?? '').toLowerCase().split(/\s+/).filter(Boolean);
+  const lower = name.toLowerCase();
+  return words.every((w) => lower.includes(w));
 }

@@ -178,6 +178,24 @@ describe('the poll', () => {
     p.stop();
   });
 
+  it('keeps the loading state through failed status loads until a status comes', async () => {
+    const { p, f, last } = poller(['klokkenbuitenzones', 'pauzeklokken']);
+    p.start();
+    await f.refuse('clockData', new ApiError('Request failed with status 500'));
+    await f.answer('getBreakClocking', []);
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    await f.answer('clockData', IN);
+    await f.refuse('getBreakClocking', new ApiError('Request failed with status 500'));
+    expect(last().pending).toBe(true);
+    expect(clockOffer(last(), last().pending, last().allowed, last().clockedIn)).toBe('loading');
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    await f.answer('clockData', IN);
+    await f.answer('getBreakClocking', []);
+    expect(last().pending).toBe(false);
+    expect(clockOffer(last(), last().pending, last().allowed, last().clockedIn)).toBe('clockOut');
+    p.stop();
+  });
+
   it('stops: no timer, no request, and a late answer is not applied', async () => {
     const { p, f, last } = poller([]);
     p.start();

@@ -193,8 +193,9 @@ export class ClockPoller {
         breakRunning: breakRunning(breaks),
       });
     } catch {
+      // Until a status has come, the screen keeps its loading state: a failed first load must not show the
+      // facts of a status nobody sent (the one-minute text, "not planned today"). The next poll tries again.
       if (n === this.statusSent) this.statusInFlight = false;
-      this.set({ pending: false });
     }
   }
 

@@ -31,6 +31,16 @@ function hash(text: string): number {
   return h >>> 0;
 }
 
+/**
+ * Whether the regular demo planning gives `username` of company `slug` a shift on `day` ("YYYY-MM-DD"):
+ * most weekdays, some weekend days. Browser tests use it to find a planned day without asking the store.
+ */
+export function worksOn(slug: string, username: string, day: string): boolean {
+  const wd = weekdayOf(day);
+  const h = hash(`${slug}:${username}:${day}`);
+  return wd >= 1 && wd <= 5 ? h % 7 !== 0 : h % 5 === 0;
+}
+
 function departments(db: Database.Database, companyId: number): Ids {
   const dept = db.prepare(
     `INSERT INTO sch_departments (company_id, name, code, relation_id, relation_name, location_id, address, town, portal, standalone, guid)
@@ -259,10 +269,8 @@ export function seed(ctx: SeedContext): void {
       regular.set(pid, byDay);
       for (let n = -DAYS_BACK; n <= DAYS_AHEAD; n++) {
         const day = addDays(today, n);
-        const wd = weekdayOf(day);
         const h = hash(`${company.slug}:${name}:${day}`);
-        const works = wd >= 1 && wd <= 5 ? h % 7 !== 0 : h % 5 === 0;
-        if (!works) continue;
+        if (!worksOn(company.slug, name, day)) continue;
         // jan keeps today to tomorrow and the days set below for the special entries.
         if (name === 'jan' && [-2, -1, 0, 1, 3, 5].includes(n)) continue;
         const evening = h % 4 === 1;

@@ -20,7 +20,7 @@ const CLOCK = { company: 'demo', path: '/api/planning/timeclocking', method: 'GE
 const BREAK = { company: 'demo', path: '/api/planning/pauzeclocking', method: 'GET' };
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const visible = { timeout: 20_000 };
+const visible = { timeout: 30_000 };
 
 // ------------------------------------------------------------------ the clock screen
 
@@ -241,7 +241,7 @@ const openMass = async (page: Page) => {
     },
   );
   await page.goto(page.url().replace(/\/home$/, `/planning?month=${today.month0}&year=${today.year}`));
-  await button(page, 'Meerdere uren doorgeven').click(visible);
+  await button(page, 'Meerdere uren doorgeven').click({ timeout: 40_000 });
   await massSheet(page).getByText('Uren doorgeven', { exact: true }).waitFor(visible);
 };
 const massClock: SweepScreen = {

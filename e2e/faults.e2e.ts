@@ -100,27 +100,35 @@ async function tryFault(c: FaultCall, fault: FaultKind, outcome: Outcome): Promi
   return { name: nameOf(c, fault), problems };
 }
 
+const TRIES = CALLS.flatMap((c) =>
+  FAULT_KINDS.map((fault) => ({ c, fault, outcome: c.expect(fault) })),
+).filter(
+  (t): t is typeof t & { outcome: Outcome } =>
+    t.outcome !== undefined &&
+    (t.fault !== '5,000 entries' || !!t.c.many) &&
+    sweepFilter(nameOf(t.c, t.fault)),
+);
+/** The whole sweep's time: at least 15 minutes, and half a minute for each round of tries side by side. */
+const SWEEP_MS = Math.max(900_000, Math.ceil(TRIES.length / WIDTH) * 30_000);
+
 describe('faults', () => {
-  it('keeps every screen usable through every fault of its calls, and recovers', async () => {
-    const tries = CALLS.flatMap((c) =>
-      FAULT_KINDS.map((fault) => ({ c, fault, outcome: c.expect(fault) })),
-    ).filter(
-      (t): t is typeof t & { outcome: Outcome } =>
-        t.outcome !== undefined &&
-        (t.fault !== '5,000 entries' || !!t.c.many) &&
-        sweepFilter(nameOf(t.c, t.fault)),
-    );
-    const results = await inParallel(tries, WIDTH, (t) =>
-      withinTime(tryFault(t.c, t.fault, t.outcome), TRY_MS, {
-        name: nameOf(t.c, t.fault),
-        problems: ['hung'],
-      }),
-    );
-    const screens = new Set(CALLS.map((c) => c.screen.name)).size;
-    console.info(
-      `faults: ${screens} screens, ${CALLS.length} calls, ${FAULT_KINDS.length} faults: ${results.length} tries`,
-    );
-    const failed = results.filter((r) => r.problems.length > 0);
-    expect(failed.map((r) => `${r.name}: ${r.problems.join('; ')}`)).toEqual([]);
-  }, 900_000);
+  it(
+    'keeps every screen usable through every fault of its calls, and recovers',
+    async () => {
+      const tries = TRIES;
+      const results = await inParallel(tries, WIDTH, (t) =>
+        withinTime(tryFault(t.c, t.fault, t.outcome), TRY_MS, {
+          name: nameOf(t.c, t.fault),
+          problems: ['hung'],
+        }),
+      );
+      const screens = new Set(CALLS.map((c) => c.screen.name)).size;
+      console.info(
+        `faults: ${screens} screens, ${CALLS.length} calls, ${FAULT_KINDS.length} faults: ${results.length} tries`,
+      );
+      const failed = results.filter((r) => r.problems.length > 0);
+      expect(failed.map((r) => `${r.name}: ${r.problems.join('; ')}`)).toEqual([]);
+    },
+    SWEEP_MS,
+  );
 });

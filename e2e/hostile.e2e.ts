@@ -155,35 +155,42 @@ function inspectPage(): { hits: string[]; badLinks: string[]; text: string } {
   return { hits: (window as unknown as { __hits?: string[] }).__hits ?? [], badLinks, text };
 }
 
+const SCREENS = [...new Set(FIELDS.map((f) => f.screen))];
+const TRIES = SCREENS.flatMap((screen) =>
+  PAYLOADS.map((payload) => ({
+    screen,
+    payload,
+    fields: fieldsApplying(
+      FIELDS.filter((f) => f.screen === screen),
+      payload,
+    ),
+  })),
+).filter((t) => t.fields.length > 0 && sweepFilter(`${t.screen.name} ${t.payload.name}`));
+/** The whole sweep's time: at least 10 minutes, and 20 seconds for each round of page loads side by side. */
+const SWEEP_MS = Math.max(600_000, Math.ceil(TRIES.length / WIDTH) * 20_000);
+
 describe('hostile input', () => {
-  it('runs, loads and navigates nothing, and shows texts as text, for every field and payload', async () => {
-    const screens = [...new Set(FIELDS.map((f) => f.screen))];
-    const tries = screens
-      .flatMap((screen) =>
-        PAYLOADS.map((payload) => ({
-          screen,
-          payload,
-          fields: fieldsApplying(
-            FIELDS.filter((f) => f.screen === screen),
-            payload,
-          ),
-        })),
-      )
-      .filter((t) => t.fields.length > 0 && sweepFilter(`${t.screen.name} ${t.payload.name}`));
-    const results = await inParallel(tries, WIDTH, (t) =>
-      withinTime(tryPayload(t.screen, t.fields, t.payload), TRY_MS, {
-        screen: t.screen.name,
-        payload: t.payload.name,
-        fields: t.fields.length,
-        problems: ['hung'],
-      }),
-    );
-    const pairs = results.reduce((n, r) => n + r.fields, 0);
-    console.info(
-      `hostile input: ${screens.length} screens, ${FIELDS.length} fields, ${PAYLOADS.length} payloads: ` +
-        `${pairs} field × payload pairs in ${results.length} page loads`,
-    );
-    const failed = results.filter((r) => r.problems.length > 0);
-    expect(failed.map((r) => `${r.screen} / ${r.payload}: ${r.problems.join('; ')}`)).toEqual([]);
-  }, 600_000);
+  it(
+    'runs, loads and navigates nothing, and shows texts as text, for every field and payload',
+    async () => {
+      const screens = SCREENS;
+      const tries = TRIES;
+      const results = await inParallel(tries, WIDTH, (t) =>
+        withinTime(tryPayload(t.screen, t.fields, t.payload), TRY_MS, {
+          screen: t.screen.name,
+          payload: t.payload.name,
+          fields: t.fields.length,
+          problems: ['hung'],
+        }),
+      );
+      const pairs = results.reduce((n, r) => n + r.fields, 0);
+      console.info(
+        `hostile input: ${screens.length} screens, ${FIELDS.length} fields, ${PAYLOADS.length} payloads: ` +
+          `${pairs} field × payload pairs in ${results.length} page loads`,
+      );
+      const failed = results.filter((r) => r.problems.length > 0);
+      expect(failed.map((r) => `${r.screen} / ${r.payload}: ${r.problems.join('; ')}`)).toEqual([]);
+    },
+    SWEEP_MS,
+  );
 });

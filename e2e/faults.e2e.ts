@@ -69,15 +69,22 @@ async function tryFault(c: FaultCall, fault: FaultKind, outcome: Outcome): Promi
       return false;
     }
   };
-  await step('opening', () => openScreen(page, world, c.screen));
+  await step('opening', async () => {
+    await openScreen(page, world, c.screen);
+    if (c.act) {
+      await c.screen.shown(page);
+      await c.act(page);
+    }
+  });
+  const shown = () => (c.done ?? c.screen.shown)(page);
   const reached = await step(`not in the ${outcome} state`, () =>
     outcome === 'failure'
       ? (c.failed ?? failureBlockShown)(page)
       : outcome === 'signed out'
         ? page.getByLabel('Company name').waitFor({ timeout: 20_000 })
         : outcome === 'empty'
-          ? (c.empty ?? c.screen.shown)(page)
-          : c.screen.shown(page),
+          ? (c.empty ?? shown)(page)
+          : shown(),
   );
   const answers = await withinTime(
     page.evaluate(() => document.body.innerText.trim().length),
@@ -93,7 +100,7 @@ async function tryFault(c: FaultCall, fault: FaultKind, outcome: Outcome): Promi
   if (reached && outcome === 'failure') {
     await step('no recovery', async () => {
       await (c.retry ?? tapTryAgain)(page);
-      await c.screen.shown(page);
+      await shown();
     });
   }
   await context.close();

@@ -77,6 +77,10 @@ export type Outcome = 'failure' | 'shown' | 'empty' | 'signed out';
 export interface FaultCall {
   screen: SweepScreen;
   call: CallMatch;
+  /** What a person does once the screen shows, to make the call (press "Sign In"); absent: opening makes it. */
+  act?(page: Page): Promise<void>;
+  /** Resolves once the call has done its work (default: the screen shows). */
+  done?(page: Page): Promise<void>;
   /** The outcome for a fault; absent for a fault that does not apply (it is not tried). */
   expect(fault: FaultKind): Outcome | undefined;
   /** Resolves once the screen shows its failure state (default: the failure block's retry). */

@@ -56,7 +56,8 @@ async function tryFault(c: FaultCall, fault: FaultKind, outcome: Outcome): Promi
   else {
     await changeReplies(context, world, c.call, (reply) => {
       if (!changing) return reply;
-      return fault === '5,000 entries' ? (c.many?.(reply) ?? reply) : changeTexts(fault, reply);
+      if (fault === '5,000 entries') return c.many?.(reply) ?? reply;
+      return c.texts ? c.texts(fault, reply) : changeTexts(fault, reply);
     });
   }
 

@@ -145,6 +145,30 @@ describe('credentials step', () => {
     expect(await storedSessions(page)).toEqual([]);
   });
 
+  it('waits on a slow grant with its overlay, then shows home without an empty page in between', async () => {
+    const page = await open();
+    await lookUpCompany(page, world, 'demo');
+    // From the press on, counts the frames in which the shell is drawn but its outlet holds no page (the
+    // home screen's code still on its way); the outlet's own mount takes one.
+    await page.evaluate(() => {
+      const w = window as { __emptyFrames?: number };
+      let empty = 0;
+      const look = () => {
+        const main = document.querySelector('.split-pane-main');
+        if (main && !main.querySelector('.ion-page')) w.__emptyFrames = ++empty;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await world.admin.fault({ company: 'demo', path: '/token', delayMs: 3_000, times: 1 });
+    await submitCredentials(page, 'jan');
+    await page.getByText('Logging in...').waitFor();
+    await page.locator('.home-list').first().waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => (window as { __emptyFrames?: number }).__emptyFrames ?? 0)).toBeLessThan(
+      3,
+    );
+  });
+
   it('toggles the password characters with the eye button', async () => {
     const page = await open();
     await lookUpCompany(page, world, 'demo');

@@ -89,6 +89,11 @@ export interface FaultCall {
   empty?(page: Page): Promise<void>;
   /** Brings the screen back once the fault is lifted (default: the failure block's retry). */
   retry?(page: Page): Promise<void>;
+  /**
+   * The real reply changed for the kinds that change its texts, for a call whose fields that matter are ones
+   * `changeTexts` keeps as they are (tokens, dates, addresses); default: `changeTexts`.
+   */
+  texts?(fault: FaultKind, reply: unknown): unknown;
   /** A reply of a long list, for "5,000 entries": the real reply with its list made long. */
   many?(reply: unknown): unknown;
 }

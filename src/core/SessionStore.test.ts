@@ -102,6 +102,9 @@ describe('signing in', () => {
     ['a token of blanks', 200, { access_token: '  ', expires_in: 3600 }],
     ['a token that no header can carry', 200, { access_token: 'tok\nX-Evil: 1', expires_in: 3600 }],
     ['a token that is a number', 200, { access_token: 12345, expires_in: 3600 }],
+    ['a token of 200 kB', 200, { access_token: 'x'.repeat(200_000), expires_in: 3600 }],
+    ['a token in right-to-left text', 200, { access_token: '\u202etok\u200f', expires_in: 3600 }],
+    ['a lifetime below zero', 200, { access_token: 'tok', expires_in: -3600 }],
     ['a lifetime that is no number', 200, { access_token: 'tok', expires_in: 'soon' }],
     ['a lifetime of none', 200, { access_token: 'tok', expires_in: 0 }],
     ['a lifetime past any date', 200, { access_token: 'tok', expires_in: 1e300 }],
@@ -112,6 +115,16 @@ describe('signing in', () => {
     expect((err as { response?: { status: number } }).response?.status).toBe(status);
     expect(store.values.has(SESSIONS_KEY)).toBe(false);
     expect(announced).toEqual([]);
+  });
+
+  it.each([
+    ['a number', 12345],
+    ['200 kB', 'r'.repeat(200_000)],
+    ['right-to-left text', '\u202er'],
+  ])('signs in with a refresh token that is %s, storing none (it is never sent)', async (_case, refresh) => {
+    t.reply(200, { access_token: 'tok', refresh_token: refresh, expires_in: '3600' });
+    await SessionStore.login('demo', 'jan', 'x');
+    expect(stored()).toMatchObject([{ accessToken: 'tok', refreshToken: '' }]);
   });
 
   it('leaves no password behind and announces nothing when the list cannot be written', async () => {

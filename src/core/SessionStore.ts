@@ -98,26 +98,27 @@ function isExpired(s: Session, now = Date.now()): boolean {
   return Number.isNaN(t) || t < now;
 }
 
-// A bearer token travels in a header: visible ASCII without blanks. A lifetime beyond ten years is no
-// lifetime (it would give an expiry date past what a date can hold).
+// A bearer token travels in a header of every request: visible ASCII without blanks, and no longer than a
+// header line that servers accept (8 kB is the common limit). A lifetime beyond ten years is no lifetime (it
+// would give an expiry date past what a date can hold).
 const USABLE_TOKEN = /^[\x21-\x7e]+$/;
+const MAX_TOKEN_LENGTH = 8_192;
 const MAX_LIFETIME_S = 10 * 365 * 24 * 3600;
+
+const usableToken = (v: unknown): v is string =>
+  typeof v === 'string' && v.length <= MAX_TOKEN_LENGTH && USABLE_TOKEN.test(v);
 
 /** Checks the grant reply; an answer without a usable token and lifetime counts as a refused grant. */
 function readGrant(status: number, data: unknown): TokenGrant {
   const r = isRecord(data) ? data : {};
   const expires = numberOf(r.expires_in);
-  if (
-    typeof r.access_token !== 'string' ||
-    !USABLE_TOKEN.test(r.access_token) ||
-    expires === undefined ||
-    !(expires > 0 && expires <= MAX_LIFETIME_S)
-  ) {
+  if (!usableToken(r.access_token) || expires === undefined || !(expires > 0 && expires <= MAX_LIFETIME_S)) {
     throw new ApiError('The token reply holds no usable token.', { status, data: '' });
   }
   return {
     access_token: r.access_token,
-    refresh_token: typeof r.refresh_token === 'string' ? r.refresh_token : '',
+    // Only stored, never sent: one that is no usable token is kept as none rather than refusing the sign-in.
+    refresh_token: usableToken(r.refresh_token) ? r.refresh_token : '',
     expires_in: expires,
   };
 }

@@ -26,6 +26,9 @@ export default function AppShell() {
   useEffect(() => setAuthNavigator((path, opts) => navigate(path, { replace: opts?.replace })), [navigate]);
   // The platform's back button is the one back action besides the screens' own buttons.
   useEffect(() => onBackButton(() => navigate(-1)), [navigate]);
+  // A sign-in (the only maker of a new session) leads to the home screen: its code loads while the new
+  // account does, so the shell does not show an empty page while it arrives.
+  useEffect(() => SessionStore.onInitializingStateChange(() => preloadFirstScreen('/home', true)), []);
 
   if (auth.initializing) return <StartupScreen />;
   return <Shell auth={auth} tipOpen={tipOpen} onTipClosed={() => setTipOpen(false)} />;

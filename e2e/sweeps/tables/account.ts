@@ -1,7 +1,7 @@
 // Sign-in's server fields and calls: the company directory and the token grant.
 import type { Page } from 'playwright-core';
 import { DEMO_PASSWORD } from '../../harness';
-import type { FaultCall, HostileField } from '../sweep';
+import { changeTexts, type FaultCall, type HostileField } from '../sweep';
 import { signInCredentials } from '../screens';
 
 const DIRECTORY = { company: 'assets', path: '/company-assets/slugs.json', method: 'GET' };
@@ -48,12 +48,22 @@ export const faults: FaultCall[] = [
     expect: (fault) => (fault === '5,000 entries' ? undefined : 'shown'),
   },
   // The token grant: any reply without a usable token and lifetime is a refused sign-in, and the person
-  // can try again once the endpoint answers.
+  // can try again once the endpoint answers. The text faults hit the token itself (a number, 200 kB,
+  // right-to-left marks); a late grant shows the waiting overlay, then the home screen.
   {
     screen: signInCredentials,
     call: { company: 'demo', path: '/token', method: 'POST' },
     act: signInPressed,
-    done: (page) => page.waitForURL(/\/home/, { timeout: 20_000 }),
+    done: (page) => page.locator('.home-list').first().waitFor({ timeout: 20_000 }),
+    texts: (fault, reply) => {
+      const grant = { ...(reply as Rec) };
+      const token = String(grant.access_token);
+      if (fault === 'numbers for texts') grant.access_token = 12345;
+      else if (fault === '200 kB texts') grant.access_token = token + 'x'.repeat(200_000);
+      else if (fault === 'RTL and zero-width texts') grant.access_token = `\u202e\u200b${token}`;
+      else return changeTexts(fault, reply);
+      return grant;
+    },
     expect: (fault) => (fault === '5,000 entries' ? undefined : fault === 'long delay' ? 'shown' : 'failure'),
     failed: refusalAlert,
     retry: async (page) => {

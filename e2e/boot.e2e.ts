@@ -146,11 +146,12 @@ describe('start-up', () => {
     expect(JSON.stringify(stored)).not.toContain('Welkom123');
   });
 
-  it('drops a session whose person details are refused and ends on sign-in', async () => {
+  it('drops a session whose token the person details refuse and ends on sign-in', async () => {
     const page = await world.newPage();
     await page.goto(world.appUrl);
     await page.getByLabel('Company name').waitFor();
-    await world.admin.fault({ company: 'demo', path: '/api/Persoon/Getpersoonsgegevens', status: 500 });
+    // The stored session has no password to renew with, so the refusal removes it at once.
+    await world.admin.fault({ company: 'demo', path: '/api/Persoon/Getpersoonsgegevens', status: 401 });
     await storeSession(page, world, { company: 'demo', username: 'jan' });
     await page.waitForFunction(
       () => JSON.parse(localStorage.getItem('CapacitorStorage.sessions') ?? '[]').length === 0,

@@ -21,6 +21,7 @@ beforeEach(() => world.admin.reset());
 const PROCESSES = '/api/proces/getprocessen';
 const SESSIONS = 'CapacitorStorage.sessions';
 const MENU = '/api/apputils/getmenuitems/mobilehome';
+const PERSON = '/api/Persoon/Getpersoonsgegevens';
 
 async function storedSessions(page: Page): Promise<{ accessToken: string; accessTokenExpiresAt: string }[]> {
   return page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]'), SESSIONS);
@@ -63,6 +64,33 @@ describe('start-up failures', () => {
     expect(await page.getByRole('alertdialog').count()).toBe(0);
   });
 
+  it('keeps the session through a failing person call and loads it on "Try again"; a refused token is renewed', async () => {
+    const page = await world.newPage();
+    await signIn(page, world, { company: 'demo', username: 'jan' });
+    await page.locator('.startup-screen').waitFor({ state: 'detached', timeout: 15_000 });
+    await world.admin.fault({ company: 'demo', path: PERSON, status: 503 });
+    await page.reload();
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('Er is iets misgegaan bij het laden van de app. Probeer het opnieuw.').waitFor();
+    expect((await storedSessions(page)).length).toBe(1);
+    await screenshot(page, 'startup-person-failed');
+    await world.admin.clearFaults();
+    await alert.getByRole('button', { name: 'Probeer opnieuw' }).click();
+    await page.locator('.startup-screen').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.locator('.home-list').first().waitFor();
+
+    // The server no longer takes the token (revoked, say): one new grant with the stored password mends it.
+    const [before] = await storedSessions(page);
+    await world.admin.fault({ company: 'demo', path: PERSON, status: 401, times: 1 });
+    await world.admin.clearRequests();
+    await page.reload();
+    await page.locator('.home-list').first().waitFor({ timeout: 20_000 });
+    expect(await world.admin.requests({ host: world.apiHost('demo'), path: '/token' })).toHaveLength(1);
+    const after = await storedSessions(page);
+    expect(after).toHaveLength(1);
+    expect(after[0].accessToken).not.toBe(before.accessToken);
+  });
+
   it('shows the failure alert at once when the device is offline with a valid token', async () => {
     const page = await world.newPage();
     await page.addInitScript(() =>
@@ -82,9 +110,8 @@ describe('expired tokens', () => {
   it('renews an expired token with the stored password at the next start', async () => {
     const page = await world.newPage();
     await signIn(page, world, { company: 'demo', username: 'jan' });
-    // The home address shows before the sign-in's own start-up has read the stored session: an expiry
-    // changed before that read makes this page renew too, and the reload cuts its renewal off before it is
-    // stored. Wait until that start-up has loaded the menu and left.
+    // The home address shows before the sign-in's account has loaded: wait until its menu has loaded and the
+    // start-up screen has left, so that the expiry changed below meets no loading still under way.
     await expect
       .poll(async () => (await world.admin.requests({ path: MENU })).some((r) => r.status === 200), {
         timeout: 15_000,

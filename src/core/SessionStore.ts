@@ -36,8 +36,25 @@ export const MAX_RETRIES = 3;
 const READ_FAILED = 'Unable to read the sessions.';
 const WRITE_FAILED = 'Unable to set the sessions.';
 const OFFLINE = 'Not connected with the internet';
+const NO_PASSWORD = 'No stored password for this session.';
 
 export type UserDetailsResult = PersonDetails | 'Unauthorized' | undefined;
+
+/** Sessions renewed after the server refused their token, until their person details load again. */
+const renewedOnRefusal = new Set<string>();
+
+/** The statuses by which the server says a token (or the credentials behind it) is not taken. */
+const refusesCredentials = (status: number) => status === 401 || status === 403;
+
+/**
+ * A grant the server refused (a status from 400 to 499, or no stored password to ask with), as opposed to
+ * one that could not be had (no answer, a server failure, a reply without a usable token).
+ */
+function refusedGrant(err: unknown): boolean {
+  if (!isApiError(err)) return err instanceof Error && err.message === NO_PASSWORD;
+  const status = err.response?.status;
+  return status !== undefined && status >= 400 && status < 500;
+}
 
 let listLock: Promise<unknown> = Promise.resolve();
 const renewals = new Map<string, Promise<Session>>();
@@ -336,7 +353,7 @@ export class SessionStore extends ApiClient {
       if (active) return active;
     }
     const password = await credentials.get(session.tokenId).catch(() => null);
-    if (password === null) throw new Error('No stored password for this session.');
+    if (password === null) throw new Error(NO_PASSWORD);
     const grant = await SessionStore.requestGrant(session.tokenOwner, session.tokenUsername ?? '', password);
     const times = grantTimes(grant, new Date());
     // The list is read again here: a switch or removal during the grant must not be undone.
@@ -400,7 +417,13 @@ export class SessionStore extends ApiClient {
     return owner ? ApiClient.generateCompanyUrl(owner, withApi) : '';
   }
 
-  /** Person details of the active account; "Unauthorized" after a refusal removed the session. */
+  /**
+   * Person details of the active account. "Unauthorized" when the session was removed (the server no longer
+   * takes its credentials) or renewed and announced anew: either announcement starts the loading again.
+   * A server failure other than a refusal of the credentials fails the call and keeps the session, so that
+   * a passing outage does not sign the person out; no answer at all (or a removal that could not be
+   * written) yields nothing, and loading goes on without details.
+   */
   static async fetchUserDetails(): Promise<UserDetailsResult> {
     const session = state.currentUser;
     if (!session) return undefined;
@@ -409,19 +432,52 @@ export class SessionStore extends ApiClient {
       const reply = await ApiClient.get(
         ApiClient.generateCompanyUrl(session.tokenOwner) + '/api/Persoon/Getpersoonsgegevens',
       );
+      renewedOnRefusal.delete(session.tokenId);
       const details = mapPersonDetails(reply.data);
       state.userAbout = details;
       SessionStore.setLanguage(details.language).catch(() => undefined);
       return details;
     } catch (err) {
       if (!isApiError(err) || !err.response) return undefined;
-      try {
-        await SessionStore.removeSession(session.tokenId);
-      } catch {
-        return undefined;
-      }
-      return 'Unauthorized';
+      if (!refusesCredentials(err.response.status)) throw err;
+      return SessionStore.afterRefusedToken(session);
     }
+  }
+
+  /**
+   * The server refused the session's token: one new password grant is tried (the token may have been
+   * revoked or have outlived the server's lifetime), and the renewed session announced. When the server
+   * refuses that grant too, or refuses the renewed token again, the session is removed. A grant that
+   * could not be had for another reason (no answer, a server failure) fails and keeps the session.
+   */
+  private static async afterRefusedToken(session: Session): Promise<UserDetailsResult> {
+    if (!renewedOnRefusal.has(session.tokenId)) {
+      renewedOnRefusal.add(session.tokenId);
+      let renewed: Session | undefined;
+      try {
+        renewed = await SessionStore.signInToCache(session);
+      } catch (err) {
+        if (!refusedGrant(err)) {
+          renewedOnRefusal.delete(session.tokenId);
+          throw err;
+        }
+      }
+      if (renewed) {
+        // Announced only while it is still the active account (a switch meanwhile announces its own).
+        if (renewed.tokenId === session.tokenId && state.currentUser?.tokenId === session.tokenId)
+          announce(renewed);
+        return 'Unauthorized';
+      }
+    }
+    renewedOnRefusal.delete(session.tokenId);
+    try {
+      await SessionStore.removeSession(session.tokenId);
+    } catch (err) {
+      // The list could not be written: loading goes on without details, as for no answer.
+      console.error('Removing the refused session failed', err instanceof Error ? err.message : '');
+      return undefined;
+    }
+    return 'Unauthorized';
   }
 
   /** Granted processes of a company's account, lower-cased, with "zelvo2022" unless "zelvo2020" is granted. */

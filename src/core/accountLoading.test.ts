@@ -120,13 +120,83 @@ describe('loading calls', () => {
     expect(SessionStore.userAbout).toEqual(details);
   });
 
-  it.each([401, 500])('removes the session when the person details are refused with %i', async (status) => {
-    const s = setActiveSessionForTest({ tokenOwner: 'demo', accessToken: 'tok', tokenId: 'S1' });
-    store.values.set(SESSIONS_KEY, JSON.stringify([s]));
-    t.replyFor(DETAILS, status, 'no');
-    expect(await SessionStore.fetchUserDetails()).toBe('Unauthorized');
-    expect(JSON.parse(store.values.get(SESSIONS_KEY) ?? '')).toEqual([]);
-    expect(SessionStore.currentUser).toBeUndefined();
+  describe('a failed person call', () => {
+    const TOKEN = ApiClient.generateCompanyUrl('demo') + '/token';
+    let announced: (Session | undefined)[];
+    let off: () => void;
+    beforeEach(() => {
+      announced = [];
+      off = SessionStore.onAuthStateChanged((a) => announced.push(a));
+    });
+    afterEach(() => off());
+    const signedIn = async (tokenId: string) => {
+      const s = setActiveSessionForTest({ tokenOwner: 'demo', accessToken: 'old', tokenId });
+      store.values.set(SESSIONS_KEY, JSON.stringify([s]));
+      await credentials.set(tokenId, 'geheim');
+      return s;
+    };
+    const storedTokens = () =>
+      (JSON.parse(store.values.get(SESSIONS_KEY) ?? '[]') as Session[]).map((x) => x.accessToken);
+    const grants = () => t.requests.filter((r) => r.url.startsWith(TOKEN));
+
+    it.each([400, 404, 500, 503])(
+      'keeps the session through a %i and ends in the failure state, without a grant',
+      async (status) => {
+        const s = await signedIn(`keep-${status}`);
+        t.replyFor(DETAILS, status, { Message: 'down' });
+        const patches: AccountPatch[] = [];
+        await loadAccount(
+          s,
+          (p) => patches.push(p),
+          () => true,
+        );
+        expect(patches.at(-1)).toMatchObject({ initializing: true, errored: true, user: s });
+        expect(storedTokens()).toEqual(['old']);
+        expect(grants()).toEqual([]);
+        expect(announced).toEqual([]);
+      },
+    );
+
+    it.each([401, 403])(
+      'renews the token after a %i and announces the renewed session; refused again, the session goes',
+      async (status) => {
+        await signedIn(`renew-${status}`);
+        t.replyFor(DETAILS, status, '').replyFor(TOKEN, 200, {
+          access_token: 'new',
+          refresh_token: 'r',
+          expires_in: 3600,
+        });
+        expect(await SessionStore.fetchUserDetails()).toBe('Unauthorized');
+        expect(grants()).toHaveLength(1);
+        expect(grants()[0].rawBody).toBe('grant_type=password&username=jan&password=geheim');
+        expect(storedTokens()).toEqual(['new']);
+        expect(announced.map((a) => a?.accessToken)).toEqual(['new']);
+
+        // The renewed token is refused as well: the server no longer takes these credentials.
+        expect(await SessionStore.fetchUserDetails()).toBe('Unauthorized');
+        expect(t.requests.at(-1)).toMatchObject({
+          url: api(DETAILS),
+          headers: { authorization: 'bearer new' },
+        });
+        expect(grants()).toHaveLength(1);
+        expect(storedTokens()).toEqual([]);
+        expect(announced.at(-1)).toBeUndefined();
+      },
+    );
+
+    it('removes the session when the new grant is refused, and keeps it when the grant cannot be had', async () => {
+      await signedIn('refused');
+      t.replyFor(DETAILS, 401, '').replyFor(TOKEN, 400, { error: 'invalid_grant' }, { times: 1 });
+      expect(await SessionStore.fetchUserDetails()).toBe('Unauthorized');
+      expect(storedTokens()).toEqual([]);
+      expect(announced).toEqual([undefined]);
+
+      await signedIn('unreachable');
+      t.replyFor(TOKEN, 503, '');
+      await expect(SessionStore.fetchUserDetails()).rejects.toMatchObject({ response: { status: 503 } });
+      expect(storedTokens()).toEqual(['old']);
+      expect(announced).toEqual([undefined]);
+    });
   });
 
   it('goes on without details when no answer came, and fails at once when offline', async () => {

@@ -67,12 +67,13 @@ const startupCall = (path: string, overrides: Parameters<typeof loadOutcome>[0] 
 });
 
 export const faults: FaultCall[] = [
-  // A refusal of the person details removes the session (the account must sign in again); a reply that is no
-  // record, or none at all, shows the shell without names.
+  // A refusal of the token by the person details (401, 403) removes the session once a new grant cannot
+  // mend it (the sweep's sessions keep no password, so none is tried); any other failing status keeps the
+  // session and shows the start-up failure with its retry. A reply that is no record, or none at all, shows
+  // the shell without names.
   startupCall(PERSON.path, {
-    ...Object.fromEntries(
-      ['400', '401', '403', '404', '500', '503'].map((s) => [`status ${s}`, 'signed out']),
-    ),
+    'status 401': 'signed out',
+    'status 403': 'signed out',
     'no answer': 'shown',
     'malformed JSON': 'shown',
     'empty body': 'shown',

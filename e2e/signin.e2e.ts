@@ -169,6 +169,24 @@ describe('credentials step', () => {
     );
   });
 
+  it('makes each account call once for a sign-in', async () => {
+    const page = await open();
+    await lookUpCompany(page, world, 'demo');
+    await world.admin.clearRequests();
+    await submitCredentials(page, 'jan');
+    await page.locator('.home-list').first().waitFor({ timeout: 20_000 });
+    await page.locator('.startup-screen').waitFor({ state: 'detached' });
+    const calls = await world.admin.requests({ host: world.apiHost('demo'), method: 'GET' });
+    const count = (path: string) => calls.filter((r) => r.path === path).length;
+    expect(
+      [
+        '/api/Persoon/Getpersoonsgegevens',
+        '/api/proces/getprocessen',
+        '/api/apputils/getmenuitems/mobilehome',
+      ].map(count),
+    ).toEqual([1, 1, 1]);
+  });
+
   it('toggles the password characters with the eye button', async () => {
     const page = await open();
     await lookUpCompany(page, world, 'demo');

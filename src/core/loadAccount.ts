@@ -17,11 +17,35 @@ export interface AccountState {
 
 export type AccountPatch = Partial<AccountState>;
 
+let running = 0;
+
+/**
+ * True while a loading sequence runs. The start-up screen that a sign-in brings up asks this before it
+ * detects the session: the sign-in has announced that session already, and a second announcement would
+ * load the same account twice.
+ */
+export function accountLoading(): boolean {
+  return running > 0;
+}
+
 /**
  * Runs the sequence for one announcement. `apply` receives each state change; `isCurrent` tells whether this
  * run still belongs to the last announcement (a newer one makes its results worthless, and they are dropped).
  */
 export async function loadAccount(
+  session: Session | undefined,
+  apply: (patch: AccountPatch) => void,
+  isCurrent: () => boolean,
+): Promise<void> {
+  running++;
+  try {
+    await loadSequence(session, apply, isCurrent);
+  } finally {
+    running--;
+  }
+}
+
+async function loadSequence(
   session: Session | undefined,
   apply: (patch: AccountPatch) => void,
   isCurrent: () => boolean,

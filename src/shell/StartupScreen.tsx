@@ -4,6 +4,7 @@ import { IonAlert, IonButton, IonContent, IonPage, IonSpinner } from '@ionic/rea
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAuth } from '../core/AuthContext';
+import { accountLoading } from '../core/loadAccount';
 import { pushHooks } from '../core/pushHooks';
 import { SessionStore } from '../core/SessionStore';
 import { isPhone } from '../platform/device';
@@ -35,7 +36,8 @@ export default function StartupScreen() {
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    const timer = setTimeout(detect, DETECTION_DELAY_MS);
+    // After a sign-in the new session is loading already: detecting it again would load it twice.
+    const timer = setTimeout(() => accountLoading() || detect(), DETECTION_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
 

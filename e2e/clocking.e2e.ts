@@ -381,6 +381,8 @@ describe('mass clocking', () => {
     ]);
     await saved.getByRole('button', { name: 'OK' }).click();
     await sheet.waitFor({ state: 'detached' });
+    // The calendar is given back to assistive technology: its button is found by its role again.
+    await page.getByRole('button', { name: text('massClock.agenda.title') }).waitFor({ timeout: 5_000 });
     const stored = world.db
       .prepare(
         'SELECT shift_id, start, stop FROM sch_time_registrations WHERE shift_id IN (?, ?) ORDER BY shift_id',

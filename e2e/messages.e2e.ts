@@ -250,5 +250,7 @@ describe('compose sheet', () => {
       .toBe(2);
     await poll(() => sheet(page).count()).toBe(0);
     expect(await cards(page).count()).toBe(10);
+    // The page is given back to assistive technology: its button is found by its role again.
+    await page.getByRole('button', { name: 'Write a new message' }).waitFor({ timeout: 5_000 });
   });
 });

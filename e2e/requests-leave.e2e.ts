@@ -199,6 +199,8 @@ describe('the own-requests sheet', () => {
       .toBe(1);
     await page.locator('ion-modal').waitFor({ state: 'hidden' });
     expect(await page.getByRole('alertdialog').count()).toBe(0);
+    // The page is given back to assistive technology: its button is found by its role again.
+    await page.getByRole('button', { name: T.button1 }).waitFor({ timeout: 5_000 });
   });
 });
 

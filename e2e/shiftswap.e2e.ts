@@ -309,13 +309,12 @@ describe('own swaps', () => {
       status: 200,
       body: [],
     });
-    // A fresh page: after a sheet that closed while still opening, the kit can leave the page hidden from
-    // assistive technology for a moment (noted as a fault to look into), which role queries respect.
-    const empty = await openSwap();
-    await empty.getByRole('button', { name: 'Mijn dienstwissels' }).click();
-    await empty.getByRole('alertdialog').getByText('Geen dienstwissels', { exact: true }).waitFor();
-    await empty.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-    await sheet(empty).waitFor({ state: 'hidden' });
+    // The same page throughout: a sheet that closed itself gives the page back to assistive technology, so
+    // its button is found by its role again.
+    await page.getByRole('button', { name: 'Mijn dienstwissels' }).click();
+    await page.getByRole('alertdialog').getByText('Geen dienstwissels', { exact: true }).waitFor();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await sheet(page).waitFor({ state: 'hidden' });
     await world.admin.clearFaults();
     const hostile = '<img src=x onerror="window.__xss=1">';
     await world.admin.fault({
@@ -324,9 +323,8 @@ describe('own swaps', () => {
       status: 200,
       body: [{ id: 9, status: -1, ruildatumHH: '01-01-2030 <b>x</b>', naamruilcollega: hostile }],
     });
-    const fresh = await openSwap();
-    await fresh.getByRole('button', { name: 'Mijn dienstwissels' }).click();
-    await sheet(fresh).locator('.shift-swap-row b', { hasText: hostile }).waitFor();
-    await expect(fresh.evaluate(() => (window as { __xss?: number }).__xss)).resolves.toBeUndefined();
+    await page.getByRole('button', { name: 'Mijn dienstwissels' }).click({ timeout: 5_000 });
+    await sheet(page).locator('.shift-swap-row b', { hasText: hostile }).waitFor();
+    await expect(page.evaluate(() => (window as { __xss?: number }).__xss)).resolves.toBeUndefined();
   });
 });

@@ -19,6 +19,7 @@ import {
 } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useService } from '../core/useService';
+import { closeSheet } from '../ui/closeSheet';
 import { MessageService } from './MessageService';
 import { canSend, type Draft } from './messageRules';
 import RecipientPicker from './RecipientPicker';
@@ -47,7 +48,7 @@ export default function ComposeSheet({ onClose }: { onClose(): void }) {
   useEffect(() => {
     if (!useless) return;
     // A sheet that is still on its way in cannot be dismissed yet; it is then taken away at once.
-    void (modal.current?.dismiss() ?? Promise.resolve(false)).then((closed) => {
+    void closeSheet(modal.current).then((closed) => {
       if (!closed) onClose();
     });
   }, [useless, onClose]);

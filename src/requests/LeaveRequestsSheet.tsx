@@ -15,9 +15,10 @@ import {
   IonSpinner,
   useIonAlert,
 } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { accountCheck } from '../core/useService';
+import { closeSheet } from '../ui/closeSheet';
 import PageHeader from '../ui/PageHeader';
 import { ScheduleService, type LeaveRequest } from '../schedule/public';
 import { requestTimes } from './leaveRules';
@@ -36,6 +37,7 @@ export default function LeaveRequestsSheet({ isOpen, canDelete, onClose }: Leave
   const [items, setItems] = useState<LeaveRequest[] | undefined>(undefined);
   const [deleting, setDeleting] = useState(false);
   const [presentAlert] = useIonAlert();
+  const modal = useRef<HTMLIonModalElement>(null);
 
   const load = async () => {
     const stillActive = accountCheck();
@@ -44,8 +46,8 @@ export default function LeaveRequestsSheet({ isOpen, canDelete, onClose }: Leave
       const list = await ScheduleService.requestFreeList();
       if (stillActive()) setItems(list);
     } catch {
-      // a failed list closes the sheet without a message
-      if (stillActive()) onClose();
+      // a failed list closes the sheet without a message (one not shown yet is simply taken away)
+      if (stillActive()) void closeSheet(modal.current).then((closed) => closed || onClose());
     }
   };
 
@@ -78,6 +80,7 @@ export default function LeaveRequestsSheet({ isOpen, canDelete, onClose }: Leave
 
   return (
     <IonModal
+      ref={modal}
       isOpen={isOpen}
       onWillPresent={() => void load()}
       onDidDismiss={() => {

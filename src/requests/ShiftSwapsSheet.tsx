@@ -15,6 +15,7 @@ import { alertCircleOutline, checkboxOutline, syncOutline } from 'ionicons/icons
 import { useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { accountCheck } from '../core/useService';
+import { closeSheet } from '../ui/closeSheet';
 import PageHeader from '../ui/PageHeader';
 import Text from '../ui/Text';
 import { ScheduleService, type ShiftSwapRequest } from '../schedule/public';
@@ -48,7 +49,7 @@ export default function ShiftSwapsSheet({ isOpen, onClose }: ShiftSwapsSheetProp
   const closeWanted = useRef(false);
   const close = () => {
     closeWanted.current = true;
-    void modal.current?.dismiss();
+    void closeSheet(modal.current);
   };
 
   const load = async () => {

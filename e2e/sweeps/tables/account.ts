@@ -54,7 +54,8 @@ export const faults: FaultCall[] = [
     screen: signInCredentials,
     call: { company: 'demo', path: '/token', method: 'POST' },
     act: signInPressed,
-    done: (page) => page.locator('.home-list').first().waitFor({ timeout: 20_000 }),
+    // A sign-in loads the whole account before home shows: more time than one screen's call.
+    done: (page) => page.locator('.home-list').first().waitFor({ timeout: 40_000 }),
     texts: (fault, reply) => {
       const grant = { ...(reply as Rec) };
       const token = String(grant.access_token);

@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { ionicComponentSplit } from './scripts/ionicComponentSplit.ts';
 import { ioniconSplit } from './scripts/ioniconSplit.ts';
 import { nativeOnlyPlugins } from './scripts/nativeOnlyPlugins.ts';
@@ -41,6 +42,27 @@ export default defineConfig({
       always: /node_modules\/@ionic\/core\/components\/p-[\w-]+\.js$/,
       sessionsKey: 'CapacitorStorage.sessions',
       languageKey: 'i18nextLng',
+    }),
+    // The installable web app's service worker: it precaches the app's own built files and nothing else (no
+    // reply of a company endpoint or outside service ever goes into its cache), and serves index.html for
+    // the app's routes. A new version installs in the background and waits: it takes over at the next start,
+    // so a running app never finds its lazy chunks replaced under it. The manifest is public/manifest.webmanifest
+    // (its icons are written by `npm run assets`); src/platform/webAppWorker.ts registers the worker.
+    VitePWA({
+      injectRegister: false,
+      manifest: false,
+      registerType: 'prompt',
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff2,svg,png,jpg,gif,json,webmanifest}'],
+        // Every lazy screen and translation too: a second start needs the network only for the endpoint.
+        navigateFallback: 'index.html',
+        // Pages the server itself serves on the web app's host, not routes of the app.
+        navigateFallbackDenylist: [/^\/wachtwoord-vergeten/, /^\/\.well-known\//],
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+        runtimeCaching: [],
+      },
     }),
   ],
   server: { port: 5173, strictPort: false },

@@ -40,8 +40,16 @@ export interface World {
   admin: Admin;
   /** The endpoint's database, to check what a screen changed. */
   db: Database.Database;
-  /** A page in a fresh browser context (phone-sized, English unless a locale is given). */
-  newPage(opts?: { locale?: string; viewport?: { width: number; height: number } }): Promise<Page>;
+  /**
+   * A page in a fresh browser context (phone-sized, English unless a locale is given). Service workers are
+   * blocked unless `serviceWorkers` is "allow": the web app's worker would otherwise serve one test's build
+   * to the next and keep requests from the test's eyes.
+   */
+  newPage(opts?: {
+    locale?: string;
+    viewport?: { width: number; height: number };
+    serviceWorkers?: 'allow' | 'block';
+  }): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -106,7 +114,7 @@ export async function startWorld(): Promise<World> {
       const context = await browser.newContext({
         viewport: opts.viewport ?? { width: 390, height: 844 },
         locale: opts.locale ?? 'en-US',
-        serviceWorkers: 'block',
+        serviceWorkers: opts.serviceWorkers ?? 'block',
       });
       contexts.push(context);
       const page = await context.newPage();

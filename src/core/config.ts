@@ -33,6 +33,8 @@ export const config = {
   ipService: setting('VITE_IP_SERVICE', base('ip')),
   /** The onboarding documents page. */
   onboardingSite: setting('VITE_ONBOARDING_SITE', base('onboarding')),
+  /** A production build (not the development server): the web app's service worker exists only there. */
+  production: env.PROD === true,
   /** The UI kit's transitions; "false" turns them off (the browser tests' build). */
   uiAnimated: setting('VITE_UI_ANIMATED', 'true') !== 'false',
 } as const;

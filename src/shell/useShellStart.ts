@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
+import { config } from '../core/config';
 import { subscribe } from '../core/events';
 import { SessionStore } from '../core/SessionStore';
 import { platformName } from '../platform/device';
 import { statusBar } from '../platform/statusBar';
+import { setUpWebAppWorker } from '../platform/webAppWorker';
 import { shouldShowHelpTip } from './helpTip';
 import { is2022Look, LOOK_2022_CLASS } from '../ui/look';
 import { applyTheme, statusBarStyle } from './theme';
@@ -29,7 +31,7 @@ function applyLook(processes: readonly string[]) {
 
 /**
  * What the shell sets up once at start: the theme (and its updates), the page class of the 2022 look,
- * the help-tip check and the analytics identity, and the removal of an old offline cache worker.
+ * the help-tip check and the analytics identity, and the web app's worker (an old offline cache worker goes).
  */
 export function useShellStart(openHelpTip: () => void) {
   useEffect(() => {
@@ -84,11 +86,9 @@ export function useShellStart(openHelpTip: () => void) {
         .catch((err: unknown) => console.error('Setting the analytics identity failed', err));
     }, ANALYTICS_DELAY_MS);
 
-    // An earlier web version registered an offline cache worker; it would serve stale code.
-    void navigator.serviceWorker
-      ?.getRegistrations()
-      .then((list) => Promise.all(list.map((r) => r.unregister())))
-      .catch(() => undefined);
+    // An earlier web version registered an offline cache worker; it would serve stale code. The installable
+    // web app's own worker stays (and is registered here).
+    setUpWebAppWorker(config.production);
 
     return () => {
       offs.forEach((off) => off());

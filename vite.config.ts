@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurity } from './scripts/contentSecurity.ts';
 import { ionicComponentSplit } from './scripts/ionicComponentSplit.ts';
 import { ioniconSplit } from './scripts/ioniconSplit.ts';
 import { nativeOnlyPlugins } from './scripts/nativeOnlyPlugins.ts';
@@ -43,6 +44,8 @@ export default defineConfig({
       sessionsKey: 'CapacitorStorage.sessions',
       languageKey: 'i18nextLng',
     }),
+    // Last of the page transforms: the policy hashes the inline script the start-up preloads wrote.
+    contentSecurity(),
     // The installable web app's service worker: it precaches the app's own built files and nothing else (no
     // reply of a company endpoint or outside service ever goes into its cache), and serves index.html for
     // the app's routes. A new version installs in the background and waits: it takes over at the next start,

@@ -117,13 +117,14 @@ export async function startWorld(): Promise<World> {
         serviceWorkers: opts.serviceWorkers ?? 'block',
       });
       contexts.push(context);
+      const violations = await watchContentSecurity(context);
       const page = await context.newPage();
       // E2E_DEBUG=1 shows the page's console and errors in the test output.
       if (process.env.E2E_DEBUG === '1') {
         page.on('console', (m) => console.info(`[page ${m.type()}] ${m.text()}`));
         page.on('pageerror', (e) => console.info(`[page error] ${e.message}`));
       }
-      afterTest(page, context, () => deps.faults.clear());
+      afterTest(page, context, violations, () => deps.faults.clear());
       return page;
     },
     async close() {
@@ -231,17 +232,56 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+const policyViolations = new WeakMap<BrowserContext, string[]>();
+
+/**
+ * The breaches of the content security policy recorded so far in the page's context, taken out of the record:
+ * for a test that provokes them on purpose (what it does not take fails it).
+ */
+export function takePolicyViolations(page: Page): string[] {
+  const list = policyViolations.get(page.context());
+  return list ? list.splice(0) : [];
+}
+
+/**
+ * Records every breach of the page's content security policy in the context's pages (the browser blocked a
+ * script, a connection, a picture or a frame the policy does not allow), as "directive: blocked address
+ * (source file:line)".
+ */
+async function watchContentSecurity(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  policyViolations.set(context, violations);
+  await context.exposeBinding('__tavinPolicyViolation', (_source, text: string) => violations.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) => {
+        const report = (window as unknown as { __tavinPolicyViolation?: (t: string) => void })
+          .__tavinPolicyViolation;
+        report?.(`${e.effectiveDirective}: ${e.blockedURI || '(inline)'} (${e.sourceFile}:${e.lineNumber})`);
+      },
+      true,
+    );
+  });
+  return violations;
+}
+
 /**
  * Closes a test's browser context when the test has passed, so that its pages stop their timers and requests
- * and do not slow down the tests after it. When the test fails, prints where the page was and what it showed
+ * and do not slow down the tests after it, and fails the test when its pages broke the content security
+ * policy. When the test fails, prints where the page was and what it showed
  * (so that a CI log explains it), drops the faults it set, and leaves the page open for the file's own
  * failure hooks (screenshots); the world closes it at the end.
  */
-function afterTest(page: Page, context: BrowserContext, onFailure: () => void): void {
+function afterTest(page: Page, context: BrowserContext, violations: string[], onFailure: () => void): void {
   try {
     onTestFinished(async ({ task }) => {
       if (task.result?.state !== 'fail') {
         await context.close().catch(() => undefined);
+        // A passing test whose pages broke the page's content security policy fails all the same.
+        if (violations.length) {
+          throw new Error(`The page's content security policy was violated:\n${violations.join('\n')}`);
+        }
         return;
       }
       onFailure();
@@ -250,6 +290,8 @@ function afterTest(page: Page, context: BrowserContext, onFailure: () => void): 
         .locator('body')
         .innerText({ timeout: 2_000 })
         .catch(() => '(no text)');
+      if (violations.length)
+        console.info(`[failed test] content security policy violations:\n${violations.join('\n')}`);
       console.info(
         `[failed test] page at ${page.url()} shows:\n${text.replace(/\n{2,}/g, '\n').slice(0, 1_500)}`,
       );

@@ -2,7 +2,7 @@
 // phone it is the platform's keychain/keystore. On the web each password is encrypted (AES-GCM) with a
 // key that Web Crypto created as non-extractable and that lives, with the encrypted values, in IndexedDB:
 // script can use the key but never read it, and nothing in clear text reaches the key-value store.
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isPhone } from './device';
 
 export interface CredentialBackend {
@@ -34,9 +34,13 @@ export async function openText(key: CryptoKey, sealed: SealedText): Promise<stri
   return new TextDecoder().decode(plain);
 }
 
+// On iOS each password is kept for this device alone: never synchronised to the cloud keychain, never in a
+// backup, and readable only while the phone is unlocked. (On Android the keystore's key never leaves the
+// device, and the app's backup rules leave the encrypted values out.)
 const phoneBackend: CredentialBackend = {
   get: (id) => SecureStorage.getItem(`pw.${id}`),
-  set: (id, password) => SecureStorage.setItem(`pw.${id}`, password),
+  set: (id, password) =>
+    SecureStorage.set(`pw.${id}`, password, false, false, KeychainAccess.whenUnlockedThisDeviceOnly),
   remove: (id) => SecureStorage.removeItem(`pw.${id}`),
 };
 

@@ -23,6 +23,16 @@ describe('the content security policy', () => {
         const script = document.createElement('script');
         script.textContent = 'window.__injected = true';
         document.body.append(script);
+        // A handler in the page is refused (and reported); one only parsed by the sanitizer's inert
+        // document is neither run nor reported.
+        new DOMParser().parseFromString('<img src="x" onerror="window.__injected = true">', 'text/html');
+        const handler = document.createElement('div');
+        handler.innerHTML = '<img src="/missing.png" onerror="window.__injected = true">';
+        document.body.append(handler);
+        await new Promise<void>((resolve) => {
+          const img = handler.querySelector('img');
+          img?.addEventListener('error', () => resolve());
+        });
         // A timer given a text evaluates it in the page (code run from the test's side may always eval).
         const timers = window as unknown as {
           setTimeout: (code: string, ms: number) => number;
@@ -82,12 +92,13 @@ describe('the content security policy', () => {
     const seen: string[] = [];
     await expect
       .poll(() => seen.push(...takePolicyViolations(page)), { timeout: 5_000 })
-      .toBeGreaterThanOrEqual(5);
+      .toBeGreaterThanOrEqual(6);
     expect(seen.map((v) => v.slice(0, v.indexOf(':'))).sort()).toEqual([
       'connect-src',
       'frame-src',
       'img-src',
       'script-src',
+      'script-src-attr',
       'script-src-elem',
     ]);
     expect(seen.filter((v) => v.includes('localhost'))).toEqual([]);

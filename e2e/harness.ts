@@ -256,9 +256,17 @@ async function watchContentSecurity(context: BrowserContext): Promise<string[]> 
     document.addEventListener(
       'securitypolicyviolation',
       (e) => {
+        // The browser reports an event-handler attribute already when markup is parsed into a document
+        // that never renders (the sanitizer's): then no element of the page is the target, and the handler
+        // can never run. One that reaches the page names its element.
+        if (e.effectiveDirective === 'script-src-attr' && !(e.target instanceof Element)) return;
         const report = (window as unknown as { __tavinPolicyViolation?: (t: string) => void })
           .__tavinPolicyViolation;
-        report?.(`${e.effectiveDirective}: ${e.blockedURI || '(inline)'} (${e.sourceFile}:${e.lineNumber})`);
+        const sample = e.sample ? ` "${e.sample}"` : '';
+        const target = e.target instanceof Element ? ` on <${e.target.localName}>` : '';
+        report?.(
+          `${e.effectiveDirective}: ${e.blockedURI || '(inline)'}${sample}${target} (${e.sourceFile}:${e.lineNumber})`,
+        );
       },
       true,
     );

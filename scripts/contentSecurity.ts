@@ -13,7 +13,7 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { loadEnv } from 'vite';
-import { configFrom, type Env } from '../src/core/config';
+import { configFrom, type Env } from '../src/core/config.ts';
 
 /** The origin of an address of the settings, or nothing for one that is not a web address. */
 function origin(address: string): string | undefined {

@@ -63,7 +63,9 @@ describe('the Android project', () => {
         rules === 'backup_rules' ? 1 : 2,
       );
     }
-    // The launcher icons the manifest names exist in every density.
+    // The push messages' small icon and the launcher icons the manifest names exist.
+    expect(manifest).toContain('android:resource="@drawable/ic_stat_notification"');
+    expect(fs.existsSync(path.join(res, 'drawable', 'ic_stat_notification.png'))).toBe(true);
     expect(manifest).toContain('android:icon="@mipmap/ic_launcher"');
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
       for (const icon of ['ic_launcher.png', 'ic_launcher_round.png', 'ic_launcher_foreground.png']) {

@@ -1,5 +1,4 @@
 import { dayjs, type Dayjs } from '../core/dates';
-import { Utils } from '../core/utils';
 import { dateTimeOf, isRecord, numberOf, recordsOf, textOf } from '../core/guards';
 import { readPlanningEntries } from './scheduleReaders';
 import type { CalendarDay, PlanningDay, PlanningMonth } from './scheduleTypes';
@@ -70,15 +69,7 @@ export function monthTitle(ref: MonthRef): string {
   return `${String(ref.month + 1).padStart(2, '0')}-${ref.year}`;
 }
 
-/** Month names of the date library's current locale, first letter capitalised. */
-export function monthNames(): string[] {
-  return Array.from({ length: 12 }, (_, m) => Utils.capitalizeFirstLetter(dayjs().month(m).format('MMMM')));
-}
-
-/** The month as "MMMM YYYY" with a capitalised month name ("Januari 2025"). */
-export function monthLabel(ref: MonthRef): string {
-  return `${monthNames()[ref.month]} ${ref.year}`;
-}
+export { monthLabel, monthNames } from '../ui/monthNames';
 
 /** The month as "MMMM YYYY" in the locale's own writing, as the kilometres card uses it. */
 export function monthText(ref: MonthRef): string {

@@ -1,0 +1,145 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPicker,
+  IonPickerColumn,
+  IonPickerColumnOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { monthLabel, monthNames, type MonthRef } from './monthNames';
+import Text from './Text';
+
+export interface MonthWheelLabels {
+  /** The sheet's title, and the button's name before the month it shows ("Maand: Januari 2025"). */
+  title: string;
+  /** The button that takes the month. */
+  done: string;
+  /** The names of the two wheels. */
+  month: string;
+  year: string;
+}
+
+/** Which months the wheel offers. */
+export interface MonthRule {
+  /** The years of the year wheel, earliest first. */
+  years: number[];
+  /** Whether a month can be picked (the others stand greyed in the month wheel). */
+  isPickable: (ref: MonthRef) => boolean;
+  /** The nearest month that can be picked (turning the year wheel may overshoot). */
+  clamp: (ref: MonthRef) => MonthRef;
+}
+
+interface MonthWheelProps {
+  value: MonthRef;
+  /** Called with the month taken, when it differs from `value`. */
+  onPick: (ref: MonthRef) => void;
+  labels: MonthWheelLabels;
+  rule: MonthRule;
+  buttonClassName: string;
+  modalClassName: string;
+  /** An icon after the month on the button. */
+  icon?: string;
+}
+
+/** A button showing the month ("Januari 2025") that opens a sheet with a wheel of months and one of years. */
+export default function MonthWheel({
+  value,
+  onPick,
+  labels,
+  rule,
+  buttonClassName,
+  modalClassName,
+  icon,
+}: MonthWheelProps) {
+  const { t } = useTranslation();
+  const [open, setOpen] = useState(false);
+  const [draft, setDraft] = useState<MonthRef>(value);
+  const names = monthNames();
+
+  const show = () => {
+    setDraft(rule.clamp(value));
+    setOpen(true);
+  };
+  const done = () => {
+    setOpen(false);
+    const picked = rule.clamp(draft);
+    if (picked.month !== value.month || picked.year !== value.year) onPick(picked);
+  };
+
+  return (
+    <>
+      <IonButton
+        fill="clear"
+        className={buttonClassName}
+        onClick={show}
+        aria-haspopup="dialog"
+        aria-label={`${labels.title}: ${monthLabel(value)}`}
+      >
+        <Text>{monthLabel(value)}</Text>
+        {icon && <IonIcon slot="end" icon={icon} aria-hidden="true" />}
+      </IonButton>
+      <IonModal
+        isOpen={open}
+        className={modalClassName}
+        onDidDismiss={() => setOpen(false)}
+        initialBreakpoint={0.45}
+        breakpoints={[0, 0.45]}
+      >
+        <IonHeader>
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonButton onClick={() => setOpen(false)}>
+                <Text>{t('cancel')}</Text>
+              </IonButton>
+            </IonButtons>
+            <IonTitle>
+              <Text>{labels.title}</Text>
+            </IonTitle>
+            <IonButtons slot="end">
+              <IonButton strong onClick={done}>
+                <Text>{labels.done}</Text>
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="ion-padding-vertical">
+          <IonPicker>
+            <IonPickerColumn
+              value={draft.month}
+              aria-label={labels.month}
+              onIonChange={(e) => setDraft((d) => ({ ...d, month: Number(e.detail.value) }))}
+            >
+              {names.map((name, m) => (
+                <IonPickerColumnOption
+                  key={m}
+                  value={m}
+                  disabled={!rule.isPickable({ month: m, year: draft.year })}
+                >
+                  <Text>{name}</Text>
+                </IonPickerColumnOption>
+              ))}
+            </IonPickerColumn>
+            <IonPickerColumn
+              value={draft.year}
+              aria-label={labels.year}
+              onIonChange={(e) => setDraft((d) => rule.clamp({ ...d, year: Number(e.detail.value) }))}
+            >
+              {rule.years.map((y) => (
+                <IonPickerColumnOption key={y} value={y}>
+                  <Text>{String(y)}</Text>
+                </IonPickerColumnOption>
+              ))}
+            </IonPickerColumn>
+          </IonPicker>
+        </IonContent>
+      </IonModal>
+    </>
+  );
+}

@@ -5,23 +5,18 @@ import {
   IonCardHeader,
   IonCardSubtitle,
   IonCardTitle,
-  IonContent,
   IonIcon,
   IonPage,
-  IonText,
 } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Utils } from '../core/utils';
 import { useAuth } from '../core/AuthContext';
-import LargeTitle from '../ui/LargeTitle';
-import LoadState from '../ui/LoadState';
 import PageHeader from '../ui/PageHeader';
-import { newestFirst } from './homeRules';
 import { MessageService } from './MessageService';
 import { inboxTarget, messageSubtitle, type InternalMessage } from './messageRules';
-import { ListEnd, ListRefresher, RefreshFailed } from './PagedListParts';
+import { PagedListBody } from './PagedListParts';
 import { usePagedList } from './usePagedList';
 import './communication.css';
 import Text from '../ui/Text';
@@ -44,36 +39,19 @@ export default function MessageInbox() {
   return (
     <IonPage>
       <PageHeader title={t('messages.title')} helpTopic="berichten" button={compose} />
-      <IonContent fullscreen>
-        <LargeTitle title={t('messages.title')} />
-        <ListRefresher list={list} />
-        <LoadState
-          state={list.load}
-          loadingClass="paged-list-spinner"
-          empty={
-            <IonText color="medium">
-              <p className="paged-list-empty ion-padding">{t('messages.nothingFound')}</p>
-            </IonText>
-          }
-        >
-          {(items) => (
-            <>
-              <RefreshFailed list={list} />
-              <section aria-label={t('messages.title')}>
-                {newestFirst(items).map((m) => (
-                  <InboxCard key={m.id} message={m} />
-                ))}
-              </section>
-              <ListEnd list={list} label={t('messages.loadMore')} />
-            </>
-          )}
-        </LoadState>
+      <PagedListBody
+        list={list}
+        title={t('messages.title')}
+        emptyText={t('messages.nothingFound')}
+        loadMoreLabel={t('messages.loadMore')}
+        card={(m) => <InboxCard message={m} />}
+      >
         {composing && (
           <Suspense fallback={null}>
             <ComposeSheet key={user?.tokenId} onClose={() => setComposing(false)} />
           </Suspense>
         )}
-      </IonContent>
+      </PagedListBody>
     </IonPage>
   );
 }

@@ -1,14 +1,12 @@
-import { IonContent, IonPage, IonText } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { dateTimeOf } from '../core/guards';
-import LargeTitle from '../ui/LargeTitle';
-import LoadState from '../ui/LoadState';
 import PageHeader from '../ui/PageHeader';
-import { newestFirst, type NewsCardItem } from './homeRules';
+import type { NewsCardItem } from './homeRules';
 import NewsCard from './NewsCard';
 import { NewsService } from './NewsService';
 import { listCardTarget } from './newsRules';
-import { ListEnd, ListRefresher, RefreshFailed } from './PagedListParts';
+import { PagedListBody } from './PagedListParts';
 import { usePagedList } from './usePagedList';
 import './communication.css';
 
@@ -20,31 +18,13 @@ export default function NewsList() {
   return (
     <IonPage>
       <PageHeader title={t('news.header')} helpTopic="nieuws" />
-      <IonContent fullscreen>
-        <LargeTitle title={t('news.header')} />
-        <ListRefresher list={list} />
-        <LoadState
-          state={list.load}
-          loadingClass="paged-list-spinner"
-          empty={
-            <IonText color="medium">
-              <p className="paged-list-empty ion-padding">{t('news.nothingFound')}</p>
-            </IonText>
-          }
-        >
-          {(items) => (
-            <>
-              <RefreshFailed list={list} />
-              <section aria-label={t('news.header')}>
-                {newestFirst(items).map((item) => (
-                  <NewsListCard key={item.id} item={item} />
-                ))}
-              </section>
-              <ListEnd list={list} label={t('news.loadMore')} />
-            </>
-          )}
-        </LoadState>
-      </IonContent>
+      <PagedListBody
+        list={list}
+        title={t('news.header')}
+        emptyText={t('news.nothingFound')}
+        loadMoreLabel={t('news.loadMore')}
+        card={(item) => <NewsListCard item={item} />}
+      />
     </IonPage>
   );
 }

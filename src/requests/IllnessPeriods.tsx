@@ -1,31 +1,24 @@
 import {
-  IonBadge,
   IonButton,
   IonCard,
   IonCardContent,
   IonCardHeader,
   IonCardSubtitle,
   IonCardTitle,
-  IonContent,
-  IonInput,
-  IonList,
-  IonLoading,
-  IonPage,
   IonSpinner,
   useIonAlert,
 } from '@ionic/react';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Navigate } from 'react-router-dom';
 import { useAuth } from '../core/AuthContext';
 import { dayjs } from '../core/dates';
 import { accountCheck } from '../core/useService';
-import LargeTitle from '../ui/LargeTitle';
-import PageHeader from '../ui/PageHeader';
 import Text from '../ui/Text';
 import { ScheduleService, type IllnessPeriod } from '../schedule/public';
 import FormBlock from './FormBlock';
-import { PROCESS_SICK, periodStart, periodsFallBack, sickDateBounds, sickMessage } from './sickRules';
+import SickFrame, { SickDateInput, SickFormCard } from './SickFrame';
+import { PROCESS_SICK, periodStart, periodsFallBack, sickMessage } from './sickRules';
 import './requests.css';
 
 const NO_PROCESSES: string[] = [];
@@ -52,7 +45,6 @@ function Periods({ processes, company }: { processes: string[]; company: string 
   });
   const isIll = items.length > 0;
   const title = isIll ? t('callInSick.header3') : t('callInSick.header1');
-  const bounds = sickDateBounds();
 
   const load = async () => {
     const stillActive = accountCheck();
@@ -94,8 +86,7 @@ function Periods({ processes, company }: { processes: string[]; company: string 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const start = async (e: FormEvent) => {
-    e.preventDefault();
+  const start = async () => {
     if (pending) return;
     const stillActive = accountCheck();
     setPending(true);
@@ -161,36 +152,17 @@ function Periods({ processes, company }: { processes: string[]; company: string 
     ));
   } else if (processes.includes(PROCESS_SICK)) {
     body = (
-      <IonCard>
-        <IonCardHeader>
-          <IonCardTitle>
-            {t('callInSick.header1')} <IonBadge color="medium">V2</IonBadge>
-          </IonCardTitle>
-        </IonCardHeader>
-        <IonCardContent>
-          <form onSubmit={(e) => void start(e)}>
-            <IonList lines="none">
-              <FormBlock title={t('callInSick.selectDate')} note={t('callInSick.selectDateMessage1')}>
-                <IonInput
-                  type="date"
-                  aria-label={t('callInSick.selectDateMessage1')}
-                  value={day}
-                  min={bounds.min}
-                  max={bounds.max}
-                  helperText={dayjs(day, ISO).format('DD MMMM YYYY')}
-                  onIonInput={(e) => {
-                    const v = String(e.detail.value ?? '');
-                    if (v) setDay(v);
-                  }}
-                />
-              </FormBlock>
-            </IonList>
-            <IonButton expand="block" type="submit" disabled={pending}>
-              <Text>{t('callInSick.button1')}</Text>
-            </IonButton>
-          </form>
-        </IonCardContent>
-      </IonCard>
+      <SickFormCard
+        title={t('callInSick.header1')}
+        badge="V2"
+        submitLabel={t('callInSick.button1')}
+        disabled={pending}
+        onSubmit={() => void start()}
+      >
+        <FormBlock title={t('callInSick.selectDate')} note={t('callInSick.selectDateMessage1')}>
+          <SickDateInput label={t('callInSick.selectDateMessage1')} value={day} onChange={setDay} />
+        </FormBlock>
+      </SickFormCard>
     );
   } else {
     body = (
@@ -208,13 +180,8 @@ function Periods({ processes, company }: { processes: string[]; company: string 
   }
 
   return (
-    <IonPage>
-      <PageHeader title={title} helpTopic="ziekmelden_v2" />
-      <IonContent fullscreen>
-        <LargeTitle title={title} />
-        {body}
-        <IonLoading isOpen={pending} message={t('processing')} backdropDismiss={false} />
-      </IonContent>
-    </IonPage>
+    <SickFrame title={title} helpTopic="ziekmelden_v2" busy={pending} busyMessage={t('processing')}>
+      {body}
+    </SickFrame>
   );
 }

@@ -1,34 +1,19 @@
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonInput,
-  IonList,
-  IonLoading,
-  IonPage,
-  useIonAlert,
-} from '@ionic/react';
-import { useState, type FormEvent } from 'react';
+import { IonInput, useIonAlert } from '@ionic/react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Navigate } from 'react-router-dom';
 import { isApiError } from '../core/ApiClient';
 import { useAuth } from '../core/AuthContext';
 import { dayjs } from '../core/dates';
 import { accountCheck } from '../core/useService';
-import LargeTitle from '../ui/LargeTitle';
-import PageHeader from '../ui/PageHeader';
-import Text from '../ui/Text';
 import { ScheduleService } from '../schedule/public';
 import FormBlock from './FormBlock';
+import SickFrame, { SickDateInput, SickFormCard } from './SickFrame';
 import {
   PROCESS_BETTER,
   PROCESS_SICK,
   PROCESS_SICK_DAYS,
   SICK_FAILED,
-  sickDateBounds,
   sickFailureText,
   sickReportInput,
   sickTitle,
@@ -52,9 +37,7 @@ export default function SickReport() {
   const [presentAlert] = useIonAlert();
 
   if (!title) return <Navigate to="/home" />;
-  const bounds = sickDateBounds();
   const today = dayjs().format(ISO);
-  const shown = (iso: string) => dayjs(iso, ISO).format('DD MMMM YYYY');
 
   const report = async (send: () => Promise<void>, failure: (err: unknown) => string) => {
     const stillActive = accountCheck();
@@ -80,111 +63,80 @@ export default function SickReport() {
       setSending(false);
     }
   };
-  const reportSick = (e: FormEvent) => {
-    e.preventDefault();
+  const reportSick = () => {
     if (sending) return;
     void report(
       () => ScheduleService.callInSick(sickReportInput(sickDate, sickTime, sickDays, processes)),
       (err) => sickFailureText(isApiError(err) ? err.response?.data : undefined),
     );
   };
-  const reportBetter = (e: FormEvent) => {
-    e.preventDefault();
+  const reportBetter = () => {
     if (sending) return;
     void report(
       () => ScheduleService.callInBetter(dayjs(betterDate, ISO).format('DD-MM-YYYY')),
       () => SICK_FAILED,
     );
   };
-  const dateInput = (label: string, value: string, set: (v: string) => void) => (
-    <IonInput
-      type="date"
-      aria-label={label}
-      value={value}
-      min={bounds.min}
-      max={bounds.max}
-      helperText={shown(value)}
-      onIonInput={(e) => {
-        const v = String(e.detail.value ?? '');
-        if (v) set(v);
-      }}
-    />
-  );
 
   return (
-    <IonPage>
-      <PageHeader title={t(title)} helpTopic="ziekmelden" />
-      <IonContent fullscreen>
-        <LargeTitle title={t(title)} />
-        {processes.includes(PROCESS_SICK) && (
-          <IonCard>
-            <IonCardHeader>
-              <IonCardTitle>
-                <Text>{t('callInSick.header1')}</Text>
-              </IonCardTitle>
-            </IonCardHeader>
-            <IonCardContent>
-              <form onSubmit={reportSick}>
-                <IonList lines="none">
-                  <FormBlock title={t('callInSick.selectDate')} note={t('callInSick.selectDateMessage1')}>
-                    {dateInput(t('callInSick.selectDateMessage1'), sickDate, setSickDate)}
-                  </FormBlock>
-                  {sickDate === today && (
-                    <FormBlock title={t('callInSick.selectTime')} note={t('callInSick.selectTimeMessage')}>
-                      <IonInput
-                        type="time"
-                        aria-label={t('callInSick.selectTimeMessage')}
-                        value={sickTime}
-                        onIonInput={(e) => {
-                          const v = String(e.detail.value ?? '');
-                          if (v) setSickTime(v);
-                        }}
-                      />
-                    </FormBlock>
-                  )}
-                  {processes.includes(PROCESS_SICK_DAYS) && (
-                    <FormBlock title={t('callInSick.selectDays')} note={t('callInSick.selectDaysMessage')}>
-                      <IonInput
-                        type="number"
-                        inputmode="numeric"
-                        aria-label={t('callInSick.selectDaysMessage')}
-                        placeholder="1"
-                        value={sickDays}
-                        onIonInput={(e) => setSickDays(String(e.detail.value ?? ''))}
-                      />
-                    </FormBlock>
-                  )}
-                </IonList>
-                <IonButton expand="block" type="submit" disabled={sending}>
-                  <Text>{t('callInSick.button1')}</Text>
-                </IonButton>
-              </form>
-            </IonCardContent>
-          </IonCard>
-        )}
-        {processes.includes(PROCESS_BETTER) && (
-          <IonCard>
-            <IonCardHeader>
-              <IonCardTitle>
-                <Text>{t('callInSick.header3')}</Text>
-              </IonCardTitle>
-            </IonCardHeader>
-            <IonCardContent>
-              <form onSubmit={reportBetter}>
-                <IonList lines="none">
-                  <FormBlock title={t('callInSick.selectDate')} note={t('callInSick.selectDateMessage2')}>
-                    {dateInput(t('callInSick.selectDateMessage2'), betterDate, setBetterDate)}
-                  </FormBlock>
-                </IonList>
-                <IonButton expand="block" type="submit" disabled={sending}>
-                  <Text>{t('callInSick.button2')}</Text>
-                </IonButton>
-              </form>
-            </IonCardContent>
-          </IonCard>
-        )}
-        <IonLoading isOpen={sending} message="Verwerken.." backdropDismiss={false} />
-      </IonContent>
-    </IonPage>
+    <SickFrame title={t(title)} helpTopic="ziekmelden" busy={sending} busyMessage="Verwerken..">
+      {processes.includes(PROCESS_SICK) && (
+        <SickFormCard
+          title={t('callInSick.header1')}
+          submitLabel={t('callInSick.button1')}
+          disabled={sending}
+          onSubmit={reportSick}
+        >
+          <FormBlock title={t('callInSick.selectDate')} note={t('callInSick.selectDateMessage1')}>
+            <SickDateInput
+              label={t('callInSick.selectDateMessage1')}
+              value={sickDate}
+              onChange={setSickDate}
+            />
+          </FormBlock>
+          {sickDate === today && (
+            <FormBlock title={t('callInSick.selectTime')} note={t('callInSick.selectTimeMessage')}>
+              <IonInput
+                type="time"
+                aria-label={t('callInSick.selectTimeMessage')}
+                value={sickTime}
+                onIonInput={(e) => {
+                  const v = String(e.detail.value ?? '');
+                  if (v) setSickTime(v);
+                }}
+              />
+            </FormBlock>
+          )}
+          {processes.includes(PROCESS_SICK_DAYS) && (
+            <FormBlock title={t('callInSick.selectDays')} note={t('callInSick.selectDaysMessage')}>
+              <IonInput
+                type="number"
+                inputmode="numeric"
+                aria-label={t('callInSick.selectDaysMessage')}
+                placeholder="1"
+                value={sickDays}
+                onIonInput={(e) => setSickDays(String(e.detail.value ?? ''))}
+              />
+            </FormBlock>
+          )}
+        </SickFormCard>
+      )}
+      {processes.includes(PROCESS_BETTER) && (
+        <SickFormCard
+          title={t('callInSick.header3')}
+          submitLabel={t('callInSick.button2')}
+          disabled={sending}
+          onSubmit={reportBetter}
+        >
+          <FormBlock title={t('callInSick.selectDate')} note={t('callInSick.selectDateMessage2')}>
+            <SickDateInput
+              label={t('callInSick.selectDateMessage2')}
+              value={betterDate}
+              onChange={setBetterDate}
+            />
+          </FormBlock>
+        </SickFormCard>
+      )}
+    </SickFrame>
   );
 }

@@ -13,77 +13,14 @@
  * Builds the app into a temporary folder, starts the local endpoint with fresh demo data on a free port,
  * and prints the median and spread of each measurement, plain and on a 4× slowed CPU with a fast-4G network.
  */
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { startServer } from '../server/src/server';
+import type { Page } from 'playwright-core';
 import { LARGE_NEWS } from '../server/src/seed/communication';
-import { loadSettings } from '../server/src/settings';
-import { addSessionInPage, chromiumPath, freePort, launchArgs } from './browser';
+import { profiles, runBench, runsArg, signedInHome, spread } from './benchKit';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.argv[2] ?? 7) || 7;
-const PASSWORD = 'Welkom123';
+const RUNS = runsArg(7);
 const QUERY = 'ann';
 const PAGES = 5;
-
-interface Profile {
-  name: string;
-  cpu: number;
-  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
-}
-
-const PROFILES: Profile[] = [
-  { name: 'unthrottled', cpu: 1 },
-  {
-    name: '4x CPU, fast 4G',
-    cpu: 4,
-    network: {
-      latency: 60,
-      downloadThroughput: (9 * 1024 * 1024) / 8,
-      uploadThroughput: (1.5 * 1024 * 1024) / 8,
-    },
-  },
-];
-
-function build(port: number, outDir: string): void {
-  const result = spawnSync(
-    process.execPath,
-    [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
-    {
-      cwd: root,
-      env: { ...process.env, VITE_SERVICE_SCHEME: 'http', VITE_SERVICE_DOMAIN: `localhost:${port}` },
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0) throw new Error(`build failed:\n${result.stdout}\n${result.stderr}`);
-}
-
-/** A fresh context signed in as veldhaven/jan, throttled as the profile says, showing the home screen. */
-async function signedInPage(browser: Browser, appUrl: string, port: number, profile: Profile): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'nl-NL' });
-  // tsx keeps function names with a helper that the page lacks
-  await context.addInitScript('globalThis.__name = (f) => f;');
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await addSessionInPage(page, {
-    api: `http://veldhavenapi.localhost:${port}`,
-    company: 'veldhaven',
-    username: 'jan',
-    password: PASSWORD,
-  });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-  if (profile.network)
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
-  await page.goto(`${appUrl}/home`);
-  await page.locator('ion-tab-bar').waitFor({ timeout: 60_000 });
-  await page.waitForLoadState('networkidle');
-  return page;
-}
+const VELDHAVEN = { company: 'veldhaven', username: 'jan' };
 
 /** Navigates inside the app (as a menu tap does) and resolves the milliseconds until `ready()` holds. */
 function timeUntil(page: Page, act: { navigate?: string; click?: string }, ready: string): Promise<number> {
@@ -147,79 +84,50 @@ function timeFilter(page: Page, letters: string): Promise<number> {
 const shown = (selector: string, count: number) =>
   `[...document.querySelectorAll('${selector}')].filter((e) => !e.closest('.ion-page-hidden, .ion-page-invisible')).length >= ${count}`;
 
-function summary(values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  return `median ${median.toFixed(0)} ms (min ${sorted[0].toFixed(0)}, max ${sorted[sorted.length - 1].toFixed(0)}, n=${sorted.length})`;
-}
+runBench(async (world) => {
+  for (const profile of profiles()) {
+    const composeOpen: number[] = [];
+    const filter: number[] = [];
+    const newsFirst: number[] = [];
+    const newsNext: number[] = [];
+    const newsFive: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const page = await signedInHome(world, { ...VELDHAVEN, profile });
+      await timeUntil(page, { navigate: '/internalmessages' }, shown('.inbox-card', 1));
+      await page.waitForLoadState('networkidle');
+      composeOpen.push(
+        await timeUntil(
+          page,
+          { click: 'ion-button[aria-label="Nieuw bericht schrijven"]' },
+          `!!document.querySelector('ion-button.recipient-open:not([disabled])')`,
+        ),
+      );
+      await page.locator('ion-button.recipient-open').first().click();
+      await page.locator('ion-modal.recipient-popup ion-searchbar input').waitFor();
+      await page.waitForTimeout(300);
+      filter.push(await timeFilter(page, QUERY));
+      await page.context().close();
 
-async function main(): Promise<void> {
-  const port = await freePort();
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavin-bench-'));
-  build(port, outDir);
-  const settings = loadSettings(
-    {},
-    { port, hostnames: ['127.0.0.1', '::1'], dbPath: ':memory:', staticDir: outDir, demoPassword: PASSWORD },
-  );
-  const server = await startServer(settings, { reset: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs() });
-  const appUrl = `http://localhost:${port}`;
-  const profiles = process.env.BENCH_THROTTLE === '0' ? PROFILES.slice(0, 1) : PROFILES;
-  try {
-    for (const profile of profiles) {
-      const composeOpen: number[] = [];
-      const filter: number[] = [];
-      const newsFirst: number[] = [];
-      const newsNext: number[] = [];
-      const newsFive: number[] = [];
-      for (let run = 0; run < RUNS; run += 1) {
-        const page = await signedInPage(browser, appUrl, port, profile);
-        await timeUntil(page, { navigate: '/internalmessages' }, shown('.inbox-card', 1));
-        await page.waitForLoadState('networkidle');
-        composeOpen.push(
-          await timeUntil(
-            page,
-            { click: 'ion-button[aria-label="Nieuw bericht schrijven"]' },
-            `!!document.querySelector('ion-button.recipient-open:not([disabled])')`,
-          ),
+      const news = await signedInHome(world, { ...VELDHAVEN, profile });
+      newsFirst.push(await timeUntil(news, { navigate: '/nieuws' }, shown('.news-list-card', 10)));
+      let total = 0;
+      for (let p = 1; p <= PAGES; p += 1) {
+        const ms = await timeUntil(
+          news,
+          {},
+          `(document.querySelectorAll('ion-content')[document.querySelectorAll('ion-content').length - 1].scrollToBottom(0), ${shown('.news-list-card', Math.min(10 * (p + 1), LARGE_NEWS))})`,
         );
-        await page.locator('ion-button.recipient-open').first().click();
-        await page.locator('ion-modal.recipient-popup ion-searchbar input').waitFor();
-        await page.waitForTimeout(300);
-        filter.push(await timeFilter(page, QUERY));
-        await page.context().close();
-
-        const news = await signedInPage(browser, appUrl, port, profile);
-        newsFirst.push(await timeUntil(news, { navigate: '/nieuws' }, shown('.news-list-card', 10)));
-        let total = 0;
-        for (let p = 1; p <= PAGES; p += 1) {
-          const ms = await timeUntil(
-            news,
-            {},
-            `(document.querySelectorAll('ion-content')[document.querySelectorAll('ion-content').length - 1].scrollToBottom(0), ${shown('.news-list-card', Math.min(10 * (p + 1), LARGE_NEWS))})`,
-          );
-          newsNext.push(ms);
-          total += ms;
-        }
-        newsFive.push(total);
-        await news.context().close();
+        newsNext.push(ms);
+        total += ms;
       }
-      console.info(profile.name);
-      console.info(`  compose: tap until the person choice opens:   ${summary(composeOpen)}`);
-      console.info(`  compose: "${QUERY}" typed until 2,000 filtered: ${summary(filter)}`);
-      console.info(`  news: open until the first page shows:        ${summary(newsFirst)}`);
-      console.info(`  news: scroll to the end until a page appends: ${summary(newsNext)}`);
-      console.info(`  news: five pages scrolled through:            ${summary(newsFive)}`);
+      newsFive.push(total);
+      await news.context().close();
     }
-  } finally {
-    await browser.close();
-    await server.close();
-    fs.rmSync(outDir, { recursive: true, force: true });
+    console.info(profile.name);
+    console.info(`  compose: tap until the person choice opens:   ${spread(composeOpen)}`);
+    console.info(`  compose: "${QUERY}" typed until 2,000 filtered: ${spread(filter)}`);
+    console.info(`  news: open until the first page shows:        ${spread(newsFirst)}`);
+    console.info(`  news: scroll to the end until a page appends: ${spread(newsNext)}`);
+    console.info(`  news: five pages scrolled through:            ${spread(newsFive)}`);
   }
-}
-
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
 });

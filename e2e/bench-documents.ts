@@ -8,41 +8,13 @@
  * Builds the app into a temporary folder, starts the local endpoint with fresh demo data on a free port and
  * adds the large file to the demo company's document store.
  */
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
-import { startServer } from '../server/src/server';
+import type { Page } from 'playwright-core';
 import { pdfDocument } from '../server/src/services/documentFiles';
-import { loadSettings } from '../server/src/settings';
-import { addSessionInPage, chromiumPath, freePort, launchArgs } from './browser';
+import { median, runBench, runsArg, signedInPage } from './benchKit';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.argv[2] ?? 7) || 7;
-const PASSWORD = 'Welkom123';
+const RUNS = runsArg(7);
 const SIZE = 5 * 1024 * 1024;
 const NAME = 'Jaarverslag groot.pdf';
-
-function build(port: number, outDir: string): void {
-  const result = spawnSync(
-    process.execPath,
-    [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
-    {
-      cwd: root,
-      env: { ...process.env, VITE_SERVICE_SCHEME: 'http', VITE_SERVICE_DOMAIN: `localhost:${port}` },
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0) throw new Error(`build failed:\n${result.stdout}\n${result.stderr}`);
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
@@ -92,59 +64,28 @@ async function openOnce(
   return { ms, peak, before, download, upload };
 }
 
-async function main(): Promise<void> {
-  const port = await freePort();
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavin-bench-docs-'));
-  build(port, outDir);
-  const settings = loadSettings(
-    {},
-    { port, hostnames: ['127.0.0.1', '::1'], dbPath: ':memory:', staticDir: outDir, demoPassword: PASSWORD },
-  );
-  const server = await startServer(settings, { reset: true });
-  const { db } = server.world.deps;
+runBench(async (world) => {
+  const { db } = world.server.world.deps;
   const company = db.prepare("SELECT id FROM companies WHERE slug = 'demo'").get() as { id: number };
   const file = pdfDocument(['Jaarverslag', 'Een groot document'], SIZE);
   db.prepare(
     `INSERT INTO doc_entries (company_id, owner_id, area, parent, name, is_folder, hidden, uncpath, extension, changed, content)
      VALUES (?, NULL, 'company', '', ?, 0, 0, ?, 'pdf', '2026-01-01T09:00:00', ?)`,
   ).run(company.id, NAME, `\\${NAME}`, file);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs() });
-  const appUrl = `http://localhost:${port}`;
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'nl-NL' });
-    await context.addInitScript('globalThis.__name = (f) => f;');
-    const page = await context.newPage();
-    await page.goto(appUrl);
-    await addSessionInPage(page, {
-      api: `http://demoapi.localhost:${port}`,
-      company: 'demo',
-      username: 'jan',
-      password: PASSWORD,
-    });
-    await page.goto(`${appUrl}/intranet/documents`);
-    await page.getByText(NAME, { exact: true }).waitFor({ timeout: 60_000 });
-    await page.waitForLoadState('networkidle');
-    const runs = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await openOnce(page));
-    const times = runs.map((r) => r.ms);
-    console.info(`open a ${mb(file.length)} PDF, tap until the new window's address (n=${RUNS}):`);
-    console.info(
-      `  median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
-    );
-    console.info(
-      `  of which the download ${median(runs.map((r) => r.download)).toFixed(0)} ms and the upload ${median(runs.map((r) => r.upload)).toFixed(0)} ms (medians)`,
-    );
-    console.info(
-      `  JS heap: ${mb(median(runs.map((r) => r.before)))} before, peak median ${mb(median(runs.map((r) => r.peak)))}, highest ${mb(Math.max(...runs.map((r) => r.peak)))}`,
-    );
-  } finally {
-    await browser.close();
-    await server.close();
-    fs.rmSync(outDir, { recursive: true, force: true });
-  }
-}
-
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
+  const page = await signedInPage(world, '/intranet/documents');
+  await page.getByText(NAME, { exact: true }).waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  const runs = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await openOnce(page));
+  const times = runs.map((r) => r.ms);
+  console.info(`open a ${mb(file.length)} PDF, tap until the new window's address (n=${RUNS}):`);
+  console.info(
+    `  median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`,
+  );
+  console.info(
+    `  of which the download ${median(runs.map((r) => r.download)).toFixed(0)} ms and the upload ${median(runs.map((r) => r.upload)).toFixed(0)} ms (medians)`,
+  );
+  console.info(
+    `  JS heap: ${mb(median(runs.map((r) => r.before)))} before, peak median ${mb(median(runs.map((r) => r.peak)))}, highest ${mb(Math.max(...runs.map((r) => r.peak)))}`,
+  );
 });

@@ -7,32 +7,12 @@
  *
  * Builds the app into a temporary folder and starts the local endpoint with fresh demo data on a free port.
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
-import { startServer } from '../server/src/server';
-import { loadSettings } from '../server/src/settings';
-import { addSessionInPage, chromiumPath, freePort, launchArgs } from './browser';
+import type { Browser } from 'playwright-core';
+import { runBench, runsArg, signedInPage, spread } from './benchKit';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.argv[2] ?? 5) || 5;
-const PASSWORD = 'Welkom123';
-
-function build(port: number, outDir: string): void {
-  const result = spawnSync(
-    process.execPath,
-    [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
-    {
-      cwd: root,
-      env: { ...process.env, VITE_SERVICE_SCHEME: 'http', VITE_SERVICE_DOMAIN: `localhost:${port}` },
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0) throw new Error(`build failed:\n${result.stdout}\n${result.stderr}`);
-}
+const RUNS = runsArg(5);
 
 /** A 4,000 × 3,000 photo-like JPEG of 3.5 to 4.5 MB, drawn in the browser. */
 async function bigJpeg(browser: Browser, file: string): Promise<number> {
@@ -83,89 +63,51 @@ async function bigJpeg(browser: Browser, file: string): Promise<number> {
   return fs.statSync(file).size;
 }
 
-function summary(values: number[], unit: string, digits = 0): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  const f = (v: number) => v.toFixed(digits);
-  return `median ${f(median)} ${unit} (min ${f(sorted[0])}, max ${f(sorted[sorted.length - 1])}, n=${sorted.length})`;
-}
-
-async function main(): Promise<void> {
-  const port = await freePort();
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavin-bench-'));
-  build(port, outDir);
-  const settings = loadSettings(
-    {},
-    { port, hostnames: ['127.0.0.1', '::1'], dbPath: ':memory:', staticDir: outDir, demoPassword: PASSWORD },
-  );
-  const server = await startServer(settings, { reset: true });
-  const db = server.world.deps.db;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs() });
-  const appUrl = `http://localhost:${port}`;
-  const photo = path.join(outDir, 'receipt.jpeg');
-  try {
-    const size = await bigJpeg(browser, photo);
-    console.info(`photo: 4000 x 3000 JPEG, ${(size / 1e6).toFixed(2)} MB`);
-    const times: number[] = [];
-    const heaps: number[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      // a claim of demo/jan without a receipt
-      const claim = db
-        .prepare(
-          `SELECT c.id FROM decl_claims c JOIN users u ON u.id = c.user_id JOIN companies co ON co.id = c.company_id
-            WHERE co.slug = 'demo' AND u.username = 'jan' AND c.status = 1 LIMIT 1`,
-        )
-        .get() as { id: number };
-      db.prepare('DELETE FROM decl_receipts WHERE claim_id = ?').run(claim.id);
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'nl-NL' });
-      await context.addInitScript('globalThis.__name = (f) => f;');
-      const page = await context.newPage();
-      await page.goto(appUrl);
-      await addSessionInPage(page, {
-        api: `http://demoapi.localhost:${port}`,
-        company: 'demo',
-        username: 'jan',
-        password: PASSWORD,
-      });
-      await page.goto(`${appUrl}/declaraties/${claim.id}`);
-      const add = page.getByRole('button', { name: 'Afbeelding toevoegen', exact: true });
-      await add.waitFor({ timeout: 60_000 });
-      await page.waitForLoadState('networkidle');
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('HeapProfiler.collectGarbage');
-      let peak = 0;
-      let sampling = true;
-      const sample = (async () => {
-        while (sampling) {
-          const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-          peak = Math.max(peak, usedSize);
-          await new Promise((r) => setTimeout(r, 20));
-        }
-      })();
-      await add.click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.locator('ion-action-sheet').getByRole('button', { name: 'Fotobibliotheek' }).click();
-      const picker = await chooser;
-      const t0 = performance.now();
-      await picker.setFiles(photo);
-      await page.getByText('Je hebt een bon ingediend', { exact: false }).waitFor({ timeout: 120_000 });
-      times.push(performance.now() - t0);
-      sampling = false;
-      await sample;
-      heaps.push(peak / 1024 / 1024);
-      await context.close();
-    }
-    console.info(`choosing the file until the receipt shows as added: ${summary(times, 'ms')}`);
-    console.info(`peak JS heap of the tab meanwhile:                  ${summary(heaps, 'MB', 1)}`);
-  } finally {
-    await browser.close();
-    await server.close();
-    fs.rmSync(outDir, { recursive: true, force: true });
+runBench(async (world) => {
+  const db = world.server.world.deps.db;
+  const photo = path.join(world.outDir, 'receipt.jpeg');
+  const size = await bigJpeg(world.browser, photo);
+  console.info(`photo: 4000 x 3000 JPEG, ${(size / 1e6).toFixed(2)} MB`);
+  const times: number[] = [];
+  const heaps: number[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    // a claim of demo/jan without a receipt
+    const claim = db
+      .prepare(
+        `SELECT c.id FROM decl_claims c JOIN users u ON u.id = c.user_id JOIN companies co ON co.id = c.company_id
+          WHERE co.slug = 'demo' AND u.username = 'jan' AND c.status = 1 LIMIT 1`,
+      )
+      .get() as { id: number };
+    db.prepare('DELETE FROM decl_receipts WHERE claim_id = ?').run(claim.id);
+    const page = await signedInPage(world, `/declaraties/${claim.id}`);
+    const context = page.context();
+    const add = page.getByRole('button', { name: 'Afbeelding toevoegen', exact: true });
+    await add.waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    let peak = 0;
+    let sampling = true;
+    const sample = (async () => {
+      while (sampling) {
+        const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+        peak = Math.max(peak, usedSize);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    })();
+    await add.click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Fotobibliotheek' }).click();
+    const picker = await chooser;
+    const t0 = performance.now();
+    await picker.setFiles(photo);
+    await page.getByText('Je hebt een bon ingediend', { exact: false }).waitFor({ timeout: 120_000 });
+    times.push(performance.now() - t0);
+    sampling = false;
+    await sample;
+    heaps.push(peak / 1024 / 1024);
+    await context.close();
   }
-}
-
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
+  console.info(`choosing the file until the receipt shows as added: ${spread(times, 'ms')}`);
+  console.info(`peak JS heap of the tab meanwhile:                  ${spread(heaps, 'MB', 1)}`);
 });

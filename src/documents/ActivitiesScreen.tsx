@@ -161,7 +161,7 @@ function ActivityCard({ activity, onOpen }: { activity: Activity; onOpen(): void
         <div className="activity-card-text">
           <IonCardHeader>
             <IonCardTitle>
-              <span>{activity.titel}</span>
+              <Text>{activity.titel}</Text>
             </IonCardTitle>
             <IonCardSubtitle>
               <Text>
@@ -170,7 +170,7 @@ function ActivityCard({ activity, onOpen }: { activity: Activity; onOpen(): void
             </IonCardSubtitle>
           </IonCardHeader>
           <IonCardContent>
-            <span>{activity.Inleiding}</span>
+            <Text>{activity.Inleiding}</Text>
           </IonCardContent>
         </div>
         {!pictures && <IonIcon icon={chevronForward} className="activity-card-chevron" aria-hidden="true" />}

@@ -37,7 +37,7 @@ export default function ActivityDetail({ activity, busy, onToggle, onClose }: Pr
           </IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={onClose}>
-              <span>Sluit</span>
+              <Text>Sluit</Text>
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -63,11 +63,11 @@ function Detail({
         {a.imgurls.length > 0 && <ActivityPictures paths={a.imgurls} />}
         <IonCardHeader>
           <IonCardTitle>
-            <span>{a.titel}</span>
+            <Text>{a.titel}</Text>
           </IonCardTitle>
           {a.datumevent && (
             <IonCardSubtitle>
-              <span>{t('activities.modal.subTitle', { date: a.datumevent.format('DD MMMM YYYY') })}</span>
+              <Text>{t('activities.modal.subTitle', { date: a.datumevent.format('DD MMMM YYYY') })}</Text>
             </IonCardSubtitle>
           )}
         </IonCardHeader>
@@ -85,7 +85,7 @@ function Detail({
           <IonCardContent>
             <p>{t('activities.modal.connected.message')}</p>
             <IonButton size="small" color="danger" disabled={busy} onClick={() => onToggle(false)}>
-              <span>Afmelden</span>
+              <Text>Afmelden</Text>
             </IonButton>
           </IonCardContent>
         </IonCard>
@@ -100,7 +100,7 @@ function Detail({
           <IonCardContent>
             <p>{t('activities.modal.notConnected.message')}</p>
             <IonButton size="small" color="success" disabled={busy} onClick={() => onToggle(true)}>
-              <span>{a.knoptekst ?? 'Aanmelden'}</span>
+              <Text>{a.knoptekst ?? 'Aanmelden'}</Text>
             </IonButton>
           </IonCardContent>
         </IonCard>
@@ -116,7 +116,7 @@ function Detail({
             </IonCardSubtitle>
           </IonCardHeader>
           <IonCardContent>
-            <span>{a.participants.join(', ')}</span>
+            <Text>{a.participants.join(', ')}</Text>
           </IonCardContent>
         </IonCard>
       )}

@@ -26,10 +26,12 @@ import {
 } from './documentPaths';
 import type { FileEntry, FolderEntry, FolderListing } from './documentTypes';
 import OpenFileButton from './OpenFileButton';
+import ShownRows from './ShownRows';
 import type { OpenRequest } from './openDocument';
 import { useFileOpener } from './useFileOpener';
 import { useReentry } from './useReentry';
 import './Documents.css';
+import Text from '../ui/Text';
 
 /** A move to another folder shows the wait first and asks the server a moment later. */
 const MOVE_DELAY_MS = 250;
@@ -64,7 +66,7 @@ export default function DocumentBrowser() {
         {search.length > 1 ? (
           <IonButton onClick={() => navigate(backRoute(location))}>
             <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
-            <span>{t('back')}</span>
+            <Text>{t('back')}</Text>
           </IonButton>
         ) : undefined}
       </PageHeader>
@@ -124,20 +126,22 @@ function Listing({
       {subdirs.length > 0 && (
         <>
           <h2 className="documents-heading">{t('documents.maps')}</h2>
-          {subdirs.map((f, i) => (
-            <IonCard key={`${i}-${f.name}`} className="documents-menu-card" onClick={() => onFolder(f)}>
-              <IonCardHeader>
-                <IonCardTitle className="documents-card-name">
-                  <span>{f.name}</span>
-                </IonCardTitle>
-              </IonCardHeader>
-              <IonCardContent>
-                <IonButton size="small">
-                  <span>{t('documents.open', { name: f.name })}</span>
-                </IonButton>
-              </IonCardContent>
-            </IonCard>
-          ))}
+          <ShownRows rows={subdirs}>
+            {(f, i) => (
+              <IonCard key={`${i}-${f.name}`} className="documents-menu-card" onClick={() => onFolder(f)}>
+                <IonCardHeader>
+                  <IonCardTitle className="documents-card-name">
+                    <Text>{f.name}</Text>
+                  </IonCardTitle>
+                </IonCardHeader>
+                <IonCardContent>
+                  <IonButton size="small">
+                    <Text lines={1}>{t('documents.open', { name: f.name })}</Text>
+                  </IonButton>
+                </IonCardContent>
+              </IonCard>
+            )}
+          </ShownRows>
         </>
       )}
       {files.length > 0 && (
@@ -145,18 +149,20 @@ function Listing({
           <h2 className={`documents-heading${subdirs.length > 0 ? ' with-gap' : ''}`}>
             {t('documents.files')}
           </h2>
-          {files.map((f, i) => (
-            <IonCard key={`${i}-${f.name}`}>
-              <IonCardHeader>
-                <IonCardTitle className="documents-card-name">
-                  <span>{f.name}</span>
-                </IonCardTitle>
-              </IonCardHeader>
-              <IonCardContent>
-                <OpenFileButton req={request(f)} open={open} />
-              </IonCardContent>
-            </IonCard>
-          ))}
+          <ShownRows rows={files}>
+            {(f, i) => (
+              <IonCard key={`${i}-${f.name}`}>
+                <IonCardHeader>
+                  <IonCardTitle className="documents-card-name">
+                    <Text>{f.name}</Text>
+                  </IonCardTitle>
+                </IonCardHeader>
+                <IonCardContent>
+                  <OpenFileButton req={request(f)} open={open} />
+                </IonCardContent>
+              </IonCard>
+            )}
+          </ShownRows>
         </>
       )}
     </>

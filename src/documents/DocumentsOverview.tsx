@@ -10,8 +10,10 @@ import { accountCheck } from '../core/useService';
 import { DocumentService } from './DocumentService';
 import type { DocumentArea } from './documentTypes';
 import MenuCard from './MenuCard';
+import ShownRows from './ShownRows';
 import { useReentry } from './useReentry';
 import './Documents.css';
+import Text from '../ui/Text';
 
 // The password check is the sign-in screen in its verification mode, fetched when it is first needed.
 const SignIn = lazy(loadPasswordCheck);
@@ -48,20 +50,22 @@ export default function DocumentsOverview() {
       <PageHeader title={t('documents.title')} helpTopic="intranet">
         {search.length > 1 ? (
           <IonButton onClick={goBack}>
-            <span>Terug</span>
+            <Text>Terug</Text>
           </IonButton>
         ) : undefined}
       </PageHeader>
       <IonContent fullscreen>
         <LargeTitle title={t('documents.title')} />
-        {(areas.data ?? []).map((area, i) => (
-          <MenuCard
-            key={`${i}-${area.naam}`}
-            item={area}
-            subtitle={area.isProtected ? 'Beveiligde map' : undefined}
-            onOpen={() => open(area)}
-          />
-        ))}
+        <ShownRows rows={areas.data ?? []}>
+          {(area, i) => (
+            <MenuCard
+              key={`${i}-${area.naam}`}
+              item={area}
+              subtitle={area.isProtected ? 'Beveiligde map' : undefined}
+              onOpen={() => open(area)}
+            />
+          )}
+        </ShownRows>
         <IonModal isOpen={checking !== null} onDidDismiss={() => checking && onOutcome('cancelled')}>
           {checking && (
             <Suspense fallback={null}>

@@ -15,6 +15,7 @@ import { IntranetService } from './IntranetService';
 import type { IntranetPage as Entry } from './documentTypes';
 import { sortPages } from './intranetRules';
 import MenuCard from './MenuCard';
+import ShownRows from './ShownRows';
 import { useReentry } from './useReentry';
 import './Documents.css';
 
@@ -43,9 +44,9 @@ export default function IntranetPage() {
           </div>
         ) : (
           // A failed load shows nothing below the header; pulling down loads again.
-          (pages.data ?? []).map((p, i) => (
-            <MenuCard key={`${i}-${p.naam}`} item={p} onOpen={() => follow(p)} />
-          ))
+          <ShownRows rows={pages.data ?? []}>
+            {(p, i) => <MenuCard key={`${i}-${p.naam}`} item={p} onOpen={() => follow(p)} />}
+          </ShownRows>
         )}
       </IonContent>
     </IonPage>

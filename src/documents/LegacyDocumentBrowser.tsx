@@ -27,6 +27,7 @@ import { legacyChild, legacyParent, pathPieces } from './documentPaths';
 import type { FileEntry, FolderListing } from './documentTypes';
 import { useFileOpener } from './useFileOpener';
 import './Documents.css';
+import Text from '../ui/Text';
 
 interface Shown {
   listing: FolderListing;
@@ -97,17 +98,17 @@ export default function LegacyDocumentBrowser() {
               {!atTop && (
                 <IonButton onClick={back}>
                   <IonIcon slot="start" icon={chevronBack} aria-hidden="true" />
-                  <span>{t('back')}</span>
+                  <Text>{t('back')}</Text>
                 </IonButton>
               )}
               <IonLabel>
-                <span>{heading}</span>
+                <Text>{heading}</Text>
               </IonLabel>
             </IonListHeader>
             {shown.listing.subdirs.length === 0 && shown.listing.files.length === 0 && (
               <IonItem lines="none">
                 <IonLabel>
-                  <span>{t('documents.empty')}</span>
+                  <Text>{t('documents.empty')}</Text>
                 </IonLabel>
               </IonItem>
             )}
@@ -120,7 +121,7 @@ export default function LegacyDocumentBrowser() {
               >
                 <IonIcon slot="start" icon={folderOutline} aria-hidden="true" />
                 <IonLabel>
-                  <span className="legacy-row-name">{Utils.capitalizeFirstLetter(f.name)}</span>
+                  <Text className="legacy-row-name">{Utils.capitalizeFirstLetter(f.name)}</Text>
                   {f.changed && <p>{f.changed.from(dayjs())}</p>}
                 </IonLabel>
               </IonItem>
@@ -152,7 +153,7 @@ function FileRow({ file, onOpen }: { file: FileEntry; onOpen(): void }) {
     <IonItem button detail={false} onClick={onOpen}>
       <IonIcon slot="start" icon={documentOutline} aria-hidden="true" />
       <IonLabel>
-        <span className="legacy-row-name">{file.name}</span>
+        <Text className="legacy-row-name">{file.name}</Text>
         {details && <p>{details}</p>}
       </IonLabel>
     </IonItem>

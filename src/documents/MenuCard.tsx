@@ -7,6 +7,7 @@ import {
   IonCardTitle,
 } from '@ionic/react';
 import { descriptionOf } from './intranetRules';
+import Text from '../ui/Text';
 
 /** A card of the intranet or documents menu: a tap anywhere on it follows the entry. */
 export default function MenuCard({
@@ -23,11 +24,11 @@ export default function MenuCard({
     <IonCard onClick={onOpen} className="documents-menu-card">
       <IonCardHeader>
         <IonCardTitle>
-          <span>{item.naam}</span>
+          <Text>{item.naam}</Text>
         </IonCardTitle>
         {subtitle && (
           <IonCardSubtitle>
-            <span>{subtitle}</span>
+            <Text>{subtitle}</Text>
           </IonCardSubtitle>
         )}
       </IonCardHeader>
@@ -42,7 +43,7 @@ export default function MenuCard({
         {/* A tap anywhere on the card follows the entry; the button (its click reaches the card) is the
             control for keyboards and screen readers. */}
         <IonButton size="small" className="documents-menu-card-button">
-          <span>Open {item.naam}</span>
+          <Text lines={1}>{`Open ${item.naam}`}</Text>
         </IonButton>
       </IonCardContent>
     </IonCard>

@@ -19,6 +19,7 @@ import { useLocation, useNavigate } from 'react-router-dom';
 import { haptics } from '../platform/haptics';
 import LargeTitle from '../ui/LargeTitle';
 import PageHeader from '../ui/PageHeader';
+import ShownRows from '../ui/ShownRows';
 import { accountCheck } from '../core/useService';
 import ActivityDetail from './ActivityDetail';
 import ActivityPictures from './ActivityPictures';
@@ -138,7 +139,9 @@ export default function ActivitiesScreen() {
             <IonSpinner aria-label={t('processing')} />
           </div>
         ) : (
-          list.map((a) => <ActivityCard key={a.eventid} activity={a} onOpen={() => choose(a)} />)
+          <ShownRows rows={list}>
+            {(a) => <ActivityCard key={a.eventid} activity={a} onOpen={() => choose(a)} />}
+          </ShownRows>
         )}
         <ActivityDetail
           activity={chosen}

@@ -26,7 +26,7 @@ import {
 } from './documentPaths';
 import type { FileEntry, FolderEntry, FolderListing } from './documentTypes';
 import OpenFileButton from './OpenFileButton';
-import ShownRows from './ShownRows';
+import ShownRows from '../ui/ShownRows';
 import type { OpenRequest } from './openDocument';
 import { useFileOpener } from './useFileOpener';
 import { useReentry } from './useReentry';

@@ -10,7 +10,7 @@ import { accountCheck } from '../core/useService';
 import { DocumentService } from './DocumentService';
 import type { DocumentArea } from './documentTypes';
 import MenuCard from './MenuCard';
-import ShownRows from './ShownRows';
+import ShownRows from '../ui/ShownRows';
 import { useReentry } from './useReentry';
 import './Documents.css';
 import Text from '../ui/Text';

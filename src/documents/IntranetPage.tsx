@@ -15,7 +15,7 @@ import { IntranetService } from './IntranetService';
 import type { IntranetPage as Entry } from './documentTypes';
 import { sortPages } from './intranetRules';
 import MenuCard from './MenuCard';
-import ShownRows from './ShownRows';
+import ShownRows from '../ui/ShownRows';
 import { useReentry } from './useReentry';
 import './Documents.css';
 

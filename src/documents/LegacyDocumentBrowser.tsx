@@ -21,6 +21,7 @@ import { dayjs } from '../core/dates';
 import { Utils } from '../core/utils';
 import LargeTitle from '../ui/LargeTitle';
 import PageHeader from '../ui/PageHeader';
+import ShownRows from '../ui/ShownRows';
 import { accountCheck } from '../core/useService';
 import { DocumentService } from './DocumentService';
 import { legacyChild, legacyParent, pathPieces } from './documentPaths';
@@ -112,29 +113,33 @@ export default function LegacyDocumentBrowser() {
                 </IonLabel>
               </IonItem>
             )}
-            {shown.listing.subdirs.map((f, i) => (
-              <IonItem
-                key={`d${i}-${f.name}`}
-                button
-                detail={false}
-                onClick={() => void load(legacyChild(pieces, f.name))}
-              >
-                <IonIcon slot="start" icon={folderOutline} aria-hidden="true" />
-                <IonLabel>
-                  <Text className="legacy-row-name">{Utils.capitalizeFirstLetter(f.name)}</Text>
-                  {f.changed && <p>{f.changed.from(dayjs())}</p>}
-                </IonLabel>
-              </IonItem>
-            ))}
-            {shown.listing.files.map((f, i) => (
-              <FileRow
-                key={`f${i}-${f.name}`}
-                file={f}
-                onOpen={() =>
-                  open({ path: f.uncpath ?? '', extension: f.extension, changed: f.changed, type })
-                }
-              />
-            ))}
+            <ShownRows rows={shown.listing.subdirs}>
+              {(f, i) => (
+                <IonItem
+                  key={`d${i}-${f.name}`}
+                  button
+                  detail={false}
+                  onClick={() => void load(legacyChild(pieces, f.name))}
+                >
+                  <IonIcon slot="start" icon={folderOutline} aria-hidden="true" />
+                  <IonLabel>
+                    <Text className="legacy-row-name">{Utils.capitalizeFirstLetter(f.name)}</Text>
+                    {f.changed && <p>{f.changed.from(dayjs())}</p>}
+                  </IonLabel>
+                </IonItem>
+              )}
+            </ShownRows>
+            <ShownRows rows={shown.listing.files}>
+              {(f, i) => (
+                <FileRow
+                  key={`f${i}-${f.name}`}
+                  file={f}
+                  onOpen={() =>
+                    open({ path: f.uncpath ?? '', extension: f.extension, changed: f.changed, type })
+                  }
+                />
+              )}
+            </ShownRows>
           </IonList>
         ) : null}
       </IonContent>

@@ -37,6 +37,7 @@ import LargeTitle from '../ui/LargeTitle';
 import LoadState from '../ui/LoadState';
 import PageHeader from '../ui/PageHeader';
 import SafeHtml from '../ui/SafeHtml';
+import ShownRows from '../ui/ShownRows';
 import FlexJobDetail from './FlexJobDetail';
 import { MarketplaceService } from './MarketplaceService';
 import { FLEX as T } from './marketTexts';
@@ -291,9 +292,9 @@ function JobCards({ loaded, info, filters, month, onOpen, onNextMonth }: JobCard
           </IonCardContent>
         </IonCard>
       )}
-      {shown.map((job) => (
-        <JobCard key={job.ID} job={job} info={info} onOpen={onOpen} />
-      ))}
+      <ShownRows rows={shown}>
+        {(job) => <JobCard key={job.ID} job={job} info={info} onOpen={onOpen} />}
+      </ShownRows>
     </>
   );
 }

@@ -21,6 +21,7 @@ import { accountCheck, useService } from '../core/useService';
 import LargeTitle from '../ui/LargeTitle';
 import LoadState from '../ui/LoadState';
 import PageHeader from '../ui/PageHeader';
+import ShownRows from '../ui/ShownRows';
 import { MarketplaceService } from './MarketplaceService';
 import { SHIFT_LIST as T } from './marketTexts';
 import type { MarketShift } from './marketTypes';
@@ -204,9 +205,9 @@ function MonthShifts({ shifts, choice, location, onChoose, onTick }: MonthShifts
         </IonText>
       ) : (
         <IonList className="market-shifts">
-          {shown.map((s) => (
-            <ShiftRow key={s.dagplanningid} shift={s} onTick={onTick} />
-          ))}
+          <ShownRows rows={shown}>
+            {(s) => <ShiftRow key={s.dagplanningid} shift={s} onTick={onTick} />}
+          </ShownRows>
         </IonList>
       )}
     </>

@@ -1,9 +1,9 @@
 import { IonButton } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import Text from '../ui/Text';
+import Text from './Text';
 
-/** Cards rendered at first and added by each "show more": a folder of thousands would hold the page for seconds. */
+/** Rows rendered at first and added by each "show more": a list of thousands would hold the page for seconds. */
 export const ROWS_AT_ONCE = 100;
 
 /** The first hundred of `rows`, and a button that adds the next hundred while there are more. */
@@ -22,7 +22,7 @@ export default function ShownRows<T>({
       {rows.slice(0, shown).map(children)}
       {rest > 0 && (
         <IonButton expand="block" fill="clear" onClick={() => setShown((n) => n + ROWS_AT_ONCE)}>
-          <Text>{t('documents.showMore', { count: rest })}</Text>
+          <Text>{t('showMore', { count: rest })}</Text>
         </IonButton>
       )}
     </>

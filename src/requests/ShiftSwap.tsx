@@ -18,6 +18,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { dayjs } from '../core/dates';
 import { accountCheck, useService } from '../core/useService';
+import FailureBlock from '../ui/FailureBlock';
 import LargeTitle from '../ui/LargeTitle';
 import PageHeader from '../ui/PageHeader';
 import Text from '../ui/Text';
@@ -241,7 +242,10 @@ export default function ShiftSwap() {
                     <IonSkeletonText animated style={{ width: '100%' }} />
                     <IonSkeletonText animated style={{ width: '88%' }} />
                   </div>
-                ) : failed ? null : item ? (
+                ) : failed && date !== null ? (
+                  // the day and the colleague stay chosen: only the day's items load again
+                  <FailureBlock className="shift-swap-failed" onRetry={() => void loadItems(date)} />
+                ) : item ? (
                   <div className="shift-swap-item">
                     <p>
                       <em>{itemPlace(item)}</em>

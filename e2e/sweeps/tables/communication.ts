@@ -1,5 +1,6 @@
-// The home screen's server fields and its call.
-import type { FaultCall, HostileField } from '../sweep';
+// The home screen's server fields and its call, and the compose sheet's recipient loads.
+import type { Page } from 'playwright-core';
+import type { FaultCall, HostileField, SweepScreen } from '../sweep';
 import { loadOutcome } from '../sweep';
 import { home } from '../screens';
 
@@ -47,3 +48,88 @@ export const faults: FaultCall[] = [
     },
   },
 ];
+
+// The compose sheet's recipient loads: the persons and the teams a message can go to. A failed load closes
+// the sheet; its names show in the recipient pop-ups.
+const PERSONS = { company: 'demo', path: '/api/proces/getpersonen/nieuw bericht/false', method: 'GET' };
+const TEAMS = { company: 'demo', path: '/api/proces/getteams/nieuw bericht/false', method: 'GET' };
+const jan = { company: 'demo', username: 'jan' };
+const composeSheet = (page: Page) => page.locator('ion-modal', { hasText: 'Bericht versturen' });
+const tapCompose = (page: Page) =>
+  page.getByRole('button', { name: 'Nieuw bericht schrijven' }).first().click({ timeout: 20_000 });
+const compose: SweepScreen = {
+  name: 'compose sheet',
+  account: jan,
+  route: '/internalmessages',
+  open: tapCompose,
+  shown: (page) => composeSheet(page).getByRole('button', { name: 'Versturen' }).waitFor({ timeout: 20_000 }),
+};
+const recipientPopup = (opener: string, name: string): SweepScreen => ({
+  name,
+  account: jan,
+  route: '/internalmessages',
+  open: async (page) => {
+    await tapCompose(page);
+    await composeSheet(page).getByRole('button', { name: opener }).click({ timeout: 20_000 });
+  },
+  shown: (page) =>
+    page.locator('ion-modal.recipient-popup ion-checkbox').first().waitFor({ timeout: 20_000 }),
+});
+const personsPopup = recipientPopup('Selecteer ontvangers', 'compose sheet, persons');
+const teamsPopup = recipientPopup('Selecteer een team', 'compose sheet, teams');
+
+const recipientName = (screen: SweepScreen, call: HostileField['call'], name: string): HostileField => ({
+  screen,
+  call,
+  field: `recipient ${name}`,
+  kind: 'text',
+  put: (reply, v) => {
+    const entry = Array.isArray(reply) ? (reply[0] as Rec | undefined) : undefined;
+    if (entry) entry[name] = v;
+    return reply;
+  },
+});
+hostile.push(recipientName(personsPopup, PERSONS, 'Naamvoluit'), recipientName(teamsPopup, TEAMS, 'Naam'));
+
+/**
+ * A failed recipient load closes the sheet once its request has had its answer. The page can stay hidden
+ * from role queries after a sheet closed while opening, so the retry opens the inbox anew.
+ */
+const composeClosed = (part: string) => async (page: Page) => {
+  await page.waitForFunction(
+    (p) => performance.getEntriesByType('resource').some((e) => e.name.includes(p)),
+    part,
+    { timeout: 20_000 },
+  );
+  await composeSheet(page).waitFor({ state: 'hidden', timeout: 20_000 });
+};
+const composeAgain = async (page: Page) => {
+  await page.reload();
+  await tapCompose(page);
+};
+// a list of neither kind (null) leaves that choice empty; anything else that is no list closes the sheet
+const recipientsOutcome = loadOutcome({ null: 'shown', '{}': 'failure' });
+const manyRecipients = (idKey: string) => (reply: unknown) =>
+  Array.from({ length: 5000 }, (_, i) => ({
+    ...(reply as Rec[])[i % (reply as Rec[]).length],
+    [idKey]: i + 1,
+  }));
+
+faults.push(
+  {
+    screen: compose,
+    call: PERSONS,
+    expect: recipientsOutcome,
+    failed: composeClosed('/getpersonen/'),
+    retry: composeAgain,
+    many: manyRecipients('gebruikerid'),
+  },
+  {
+    screen: compose,
+    call: TEAMS,
+    expect: recipientsOutcome,
+    failed: composeClosed('/getteams/'),
+    retry: composeAgain,
+    many: manyRecipients('ID'),
+  },
+);

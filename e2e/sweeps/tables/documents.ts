@@ -173,9 +173,9 @@ export const hostile: HostileField[] = [
   row(intranet, INTRANET, 'intranet naam', 'text', entry('naam')),
   row(intranet, INTRANET, 'intranet omschrijving', 'text', entry('omschrijving')),
   row(intranet, INTRANET, 'intranet url', 'address', entry('url', 1)),
-  row(activities, ACTIVITIES, 'activity titel', 'text', entry('titel')),
-  row(activities, ACTIVITIES, 'activity Inleiding', 'text', entry('Inleiding')),
-  row(activities, ACTIVITIES, 'activity imgurls', 'address', (r, v) => {
+  // the detail opens over the list: one page shows the list's and the detail's fields
+  row(activity, ACTIVITIES, 'activity Inleiding', 'text', entry('Inleiding')),
+  row(activity, ACTIVITIES, 'activity imgurls', 'address', (r, v) => {
     const e = Array.isArray(r) ? (r[0] as Rec | undefined) : undefined;
     if (e) e.imgurls = [v, v];
     return r;

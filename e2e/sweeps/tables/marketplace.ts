@@ -65,7 +65,7 @@ const flexJobs: SweepScreen = {
   replies: [{ call: JOBS, change: withJobs }],
   shown: (page) => page.locator('ion-card.flex-job').first().waitFor({ timeout: 20_000 }),
 };
-/** A job of the month's list (a real one: its detail comes from the endpoint), opened by a tap. */
+/** The first job of the month's list (a real one: its detail comes from the endpoint), opened by a tap. */
 const flexJob: SweepScreen = {
   name: 'marketplace flex job detail',
   account: { company: 'demo', username: 'jan' },
@@ -73,6 +73,12 @@ const flexJob: SweepScreen = {
   open: (page) => page.locator('ion-card.flex-job').first().click({ timeout: 20_000 }),
   shown: (page) =>
     page.locator('ion-modal.flex-detail ion-card-content').first().waitFor({ timeout: 20_000 }),
+};
+/** The detail opens over the list: one page shows the list's and the detail's fields. */
+const flexJobOverList: SweepScreen = {
+  ...flexJob,
+  name: 'marketplace flex jobs and detail',
+  replies: flexJobs.replies,
 };
 
 const first =
@@ -101,16 +107,16 @@ export const hostile: HostileField[] = [
   // location and workplace on another shift each: equal ones are shown once
   row(shiftList, SHIFTS, 'shift lokatie', 'text', first('lokatie', 1)),
   row(shiftList, SHIFTS, 'shift werkplek', 'text', first('werkplek')),
-  row(flexJobs, JOBS, 'job relatie', 'markup', first('relatie')),
-  row(flexJobs, JOBS, 'job locatie', 'text', first('locatie')),
-  row(flexJobs, JOBS, 'job functie', 'text', first('functie')),
-  row(flexJobs, JOBS, 'job uurloon_adv', 'text', first('uurloon_adv')),
-  row(flexJobs, JOBS, 'job marktplaatstypenaam', 'text', first('marktplaatstypenaam')),
-  row(flexJobs, JOBS, 'job starttijd', 'text', first('starttijd')),
-  row(flexJob, JOB, 'job detail relatie', 'markup', ofRecord('relatie')),
-  row(flexJob, JOB, 'job detail functie', 'text', ofRecord('functie')),
-  row(flexJob, JOB, 'job detail remarks_adv', 'text', ofRecord('remarks_adv')),
-  row(flexJob, JOB, 'job detail straatnaam', 'text', (r, v) => ({
+  row(flexJobOverList, JOBS, 'job relatie', 'markup', first('relatie')),
+  row(flexJobOverList, JOBS, 'job locatie', 'text', first('locatie')),
+  row(flexJobOverList, JOBS, 'job functie', 'text', first('functie')),
+  row(flexJobOverList, JOBS, 'job uurloon_adv', 'text', first('uurloon_adv')),
+  row(flexJobOverList, JOBS, 'job marktplaatstypenaam', 'text', first('marktplaatstypenaam')),
+  row(flexJobOverList, JOBS, 'job starttijd', 'text', first('starttijd')),
+  row(flexJobOverList, JOB, 'job detail relatie', 'markup', ofRecord('relatie')),
+  row(flexJobOverList, JOB, 'job detail functie', 'text', ofRecord('functie')),
+  row(flexJobOverList, JOB, 'job detail remarks_adv', 'text', ofRecord('remarks_adv')),
+  row(flexJobOverList, JOB, 'job detail straatnaam', 'text', (r, v) => ({
     ...(r as Rec),
     werkadres: {
       straatnaam: v,

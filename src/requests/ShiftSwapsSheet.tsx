@@ -17,6 +17,7 @@ import { useTranslation } from 'react-i18next';
 import { accountCheck } from '../core/useService';
 import { closeSheet } from '../ui/closeSheet';
 import PageHeader from '../ui/PageHeader';
+import ShownRows from '../ui/ShownRows';
 import Text from '../ui/Text';
 import { ScheduleService, type ShiftSwapRequest } from '../schedule/public';
 import { boldParts, swapsLastFirst, swapState, type SwapState } from './shiftSwapRules';
@@ -128,40 +129,42 @@ export default function ShiftSwapsSheet({ isOpen, onClose }: ShiftSwapsSheetProp
           </div>
         ) : (
           <IonList>
-            {listed.map((swap) => {
-              const state = swapState(swap.status);
-              const waiting = state === 'waiting';
-              const template = state === 'other' ? '' : t(messageKey[state], { colleagueName: NAME_MARK });
-              return (
-                <IonItemSliding key={swap.id} className="shift-swap-row" data-status={swap.status}>
-                  <IonItem lines="full">
-                    <IonIcon slot="start" icon={STATE_ICON[state]} aria-hidden="true" />
-                    <IonLabel className="ion-text-wrap">
-                      <h2>
-                        <strong>{swap.ruildatumHH}</strong>
-                      </h2>
-                      {template && (
-                        <p>
-                          {boldParts(template, NAME_MARK, swap.naamruilcollega).map((part, i) =>
-                            part.bold ? <b key={i}>{part.text}</b> : <span key={i}>{part.text}</span>,
-                          )}
-                        </p>
-                      )}
-                    </IonLabel>
-                  </IonItem>
-                  <IonItemOptions side="end" onIonSwipe={() => waiting && void withdraw(swap.id)}>
-                    <IonItemOption
-                      color="danger"
-                      expandable={waiting}
-                      disabled={!waiting}
-                      onClick={() => waiting && void withdraw(swap.id)}
-                    >
-                      <Text>{t('delete')}</Text>
-                    </IonItemOption>
-                  </IonItemOptions>
-                </IonItemSliding>
-              );
-            })}
+            <ShownRows rows={listed}>
+              {(swap) => {
+                const state = swapState(swap.status);
+                const waiting = state === 'waiting';
+                const template = state === 'other' ? '' : t(messageKey[state], { colleagueName: NAME_MARK });
+                return (
+                  <IonItemSliding key={swap.id} className="shift-swap-row" data-status={swap.status}>
+                    <IonItem lines="full">
+                      <IonIcon slot="start" icon={STATE_ICON[state]} aria-hidden="true" />
+                      <IonLabel className="ion-text-wrap">
+                        <h2>
+                          <strong>{swap.ruildatumHH}</strong>
+                        </h2>
+                        {template && (
+                          <p>
+                            {boldParts(template, NAME_MARK, swap.naamruilcollega).map((part, i) =>
+                              part.bold ? <b key={i}>{part.text}</b> : <span key={i}>{part.text}</span>,
+                            )}
+                          </p>
+                        )}
+                      </IonLabel>
+                    </IonItem>
+                    <IonItemOptions side="end" onIonSwipe={() => waiting && void withdraw(swap.id)}>
+                      <IonItemOption
+                        color="danger"
+                        expandable={waiting}
+                        disabled={!waiting}
+                        onClick={() => waiting && void withdraw(swap.id)}
+                      >
+                        <Text>{t('delete')}</Text>
+                      </IonItemOption>
+                    </IonItemOptions>
+                  </IonItemSliding>
+                );
+              }}
+            </ShownRows>
           </IonList>
         )}
       </IonContent>

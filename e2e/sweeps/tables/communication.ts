@@ -49,10 +49,11 @@ export const faults: FaultCall[] = [
   },
 ];
 
-// The compose sheet's recipient loads: the persons and the teams a message can go to. A failed load closes
+// The compose sheet's recipient loads (their paths as the browser sends them): the persons and the teams a
+// message can go to. A failed load closes
 // the sheet; its names show in the recipient pop-ups.
-const PERSONS = { company: 'demo', path: '/api/proces/getpersonen/nieuw bericht/false', method: 'GET' };
-const TEAMS = { company: 'demo', path: '/api/proces/getteams/nieuw bericht/false', method: 'GET' };
+const PERSONS = { company: 'demo', path: '/api/proces/getpersonen/nieuw%20bericht/false', method: 'GET' };
+const TEAMS = { company: 'demo', path: '/api/proces/getteams/nieuw%20bericht/false', method: 'GET' };
 const jan = { company: 'demo', username: 'jan' };
 const composeSheet = (page: Page) => page.locator('ion-modal', { hasText: 'Bericht versturen' });
 const tapCompose = (page: Page) =>
@@ -105,6 +106,7 @@ const composeClosed = (part: string) => async (page: Page) => {
 };
 const composeAgain = async (page: Page) => {
   await page.reload();
+  await page.locator('.inbox-card').first().waitFor({ timeout: 30_000 });
   await tapCompose(page);
 };
 // a list of neither kind (null) leaves that choice empty; anything else that is no list closes the sheet

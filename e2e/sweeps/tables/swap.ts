@@ -116,6 +116,7 @@ const swapsClosed = async (page: Page) => {
 };
 const swapsRetry = async (page: Page) => {
   await page.reload();
+  await dayButton(page).waitFor({ timeout: 30_000 });
   await openSwaps(page);
 };
 

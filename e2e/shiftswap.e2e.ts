@@ -192,7 +192,7 @@ describe('shift swap', () => {
     await expect(page.locator('.shift-swap-day').innerText()).resolves.not.toBe('');
   });
 
-  it('shows nothing under the workplace when the day fails to load', async () => {
+  it('shows the failure block under the workplace when the day fails to load, and loads the day again', async () => {
     const a = swapCase();
     await world.admin.fault({
       company: 'demo',
@@ -212,6 +212,10 @@ describe('shift swap', () => {
     await expect(colleagueSelect(page).evaluate((el) => (el as HTMLIonSelectElement).disabled)).resolves.toBe(
       true,
     );
+    await world.admin.clearFaults();
+    await page.locator('.shift-swap-failed').getByRole('button', { name: 'Probeer opnieuw' }).click();
+    await page.locator('.shift-swap-item').waitFor();
+    await expect(page.locator('.shift-swap-day').innerText()).resolves.not.toBe('');
   });
 });
 

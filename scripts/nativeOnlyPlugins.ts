@@ -7,8 +7,10 @@ import type { Plugin } from 'vite';
 const NATIVE_ONLY = /node_modules\/@capacitor-firebase\/(?:messaging|analytics)\/dist\/esm\/index\.js$/;
 const WEB_IMPORT = /import\((['"])\.\/web(?:\.js)?\1\)/g;
 
-// Any class name the plugin asks of its web module is a web plugin without methods.
-const EMPTY_WEB_FORM = 'Promise.resolve(new Proxy({}, { get: () => class extends NativeOnlyWebPlugin {} }))';
+// Any class name the plugin asks of its web module is a web plugin without methods (the module itself is
+// no promise: it has no "then").
+const EMPTY_WEB_FORM =
+  "Promise.resolve(new Proxy({}, { get: (_, name) => (name === 'then' ? undefined : class extends NativeOnlyWebPlugin {}) }))";
 
 export function nativeOnlyPlugins(): Plugin {
   return {

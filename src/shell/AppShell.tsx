@@ -1,11 +1,16 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { setAuthNavigator, useAuth } from '../core/AuthContext';
+import { config } from '../core/config';
+import { openOutsideLink } from '../core/navigation';
+import { pushHooks } from '../core/pushHooks';
 import { SessionStore } from '../core/SessionStore';
-import { onBackButton } from '../platform/appEvents';
+import { onAppUrlOpen, onBackButton } from '../platform/appEvents';
+import { isPhone } from '../platform/device';
 import Shell from './Shell';
 import StartupScreen from './StartupScreen';
 import { preloadFirstScreen } from './routes';
+import { deepLinkPath } from './shellRules';
 import { useShellStart } from './useShellStart';
 
 /** The root inside the router: start-up screen while the account loads, otherwise the shell. */
@@ -29,6 +34,19 @@ export default function AppShell() {
   // A sign-in (the only maker of a new session) leads to the home screen: its code loads while the new
   // account does, so the shell does not show an empty page while it arrives.
   useEffect(() => SessionStore.onInitializingStateChange(() => preloadFirstScreen('/home', true)), []);
+  // Opened addresses lead to a route of the app, also when they arrive while the app is still starting:
+  // the shell opens them once the account has loaded.
+  useEffect(
+    () =>
+      onAppUrlOpen((url) => {
+        const path = deepLinkPath(url, config.webappHost);
+        if (path === undefined) console.error('Ignored an address the app cannot open');
+        else openOutsideLink(path);
+      }),
+    [],
+  );
+  // Push messages exist on the phone only.
+  useEffect(() => (isPhone() ? pushHooks.start() : undefined), []);
 
   if (auth.initializing) return <StartupScreen />;
   return <Shell auth={auth} tipOpen={tipOpen} onTipClosed={() => setTipOpen(false)} />;

@@ -3,22 +3,20 @@ import { menuController } from '@ionic/core/components';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router-dom';
-import PasswordChangeAlert from '../account/PasswordChangeAlert';
 import { ApiClient } from '../core/ApiClient';
+import { setLinkOpener } from '../core/navigation';
 import { pushHooks } from '../core/pushHooks';
 import { SessionStore } from '../core/SessionStore';
 import type { MenuItem } from '../core/types';
-import { onAppUrlOpen } from '../platform/appEvents';
 import { openInAppBrowser } from '../platform/browser';
 import { isPhone } from '../platform/device';
 import { haptics } from '../platform/haptics';
-import { config } from '../core/config';
 import { markHelpTipClosed } from './helpTip';
 import { is2022Look } from '../ui/look';
 import LogoutAlert from './LogoutAlert';
 import MenuIcon from '../ui/MenuIcon';
 import { preloadScreens, renderRoutes, type AuthState } from './routes';
-import { deepLinkPath, menuAction, shownMenu } from './shellRules';
+import { menuAction, shownMenu } from './shellRules';
 import SideMenu from './SideMenu';
 import Text from '../ui/Text';
 
@@ -27,6 +25,9 @@ const MAIN_CONTENT = { id: 'main' } as Record<string, string>;
 
 // The profile sheet is loaded on first opening.
 const ProfileSheet = lazy(() => import('../account/ProfileSheet'));
+
+// The password advice is rare: its alert is loaded when it opens.
+const PasswordChangeAlert = lazy(() => import('../account/PasswordChangeAlert'));
 
 // The tip shows at most once per device, so its sheet is loaded only when it opens.
 const HelpTip = lazy(() => import('./HelpTip'));
@@ -53,16 +54,13 @@ export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
   const menuUrls = entries.map((m) => m.url).join('\n');
   useEffect(() => (signedIn ? preloadScreens(menuUrls.split('\n')) : undefined), [signedIn, menuUrls]);
 
-  // Opened addresses lead to a route of the app and replace the current history entry.
-  useEffect(
-    () =>
-      onAppUrlOpen((url) => {
-        const path = deepLinkPath(url, config.webappHost);
-        if (path === undefined) console.error('Ignored an address the app cannot open', url);
-        else navigate(path, { replace: true });
-      }),
-    [navigate],
-  );
+  // Deep links and tapped messages replace the current screen once the account has loaded; until then
+  // they are kept.
+  useEffect(() => {
+    if (!signedIn) return undefined;
+    setLinkOpener((path) => navigate(path, { replace: true }));
+    return () => setLinkOpener(undefined);
+  }, [signedIn, navigate]);
 
   const activate = (item: MenuItem) => {
     const session = SessionStore.currentUser;
@@ -109,11 +107,15 @@ export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
           />
         </Suspense>
       )}
-      <PasswordChangeAlert
-        isOpen={adviceOpen}
-        onClose={() => setAdviceOpen(false)}
-        onChangePassword={() => setProfileOpen(true)}
-      />
+      {adviceOpen && (
+        <Suspense fallback={null}>
+          <PasswordChangeAlert
+            isOpen={adviceOpen}
+            onClose={() => setAdviceOpen(false)}
+            onChangePassword={() => setProfileOpen(true)}
+          />
+        </Suspense>
+      )}
       <LogoutAlert
         isOpen={logoutOpen}
         onCancel={() => setLogoutOpen(false)}

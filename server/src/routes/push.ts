@@ -35,15 +35,17 @@ function register(app: Hono<AppEnv>, deps: Deps): void {
     return c.json(true);
   });
 
-  // Push messages are switched per account (the app sends the device's token along; one device per account).
-  app.post('/api/persoon/getpushstatus', (c) => {
-    return c.json(pushEnabled(deps, c.get('auth').userId));
+  // Push messages are switched per token: the status follows the token it was set for.
+  app.post('/api/persoon/getpushstatus', async (c) => {
+    const body = await readRecord(c);
+    return c.json(pushEnabled(deps, c.get('auth').userId, text(body.token)));
   });
 
   app.post('/api/persoon/setpushmessages', async (c) => {
     const body = await readRecord(c);
     const enable = body.enable === true || body.enable === 'true' || body.enable === 1 || body.enable === '1';
-    setPushEnabled(deps, c.get('auth').userId, enable);
+    if (!setPushEnabled(deps, c.get('auth').userId, text(body.token), enable))
+      return refuse(c, 'Dit token is niet bekend bij dit account.');
     return c.json(true);
   });
 }

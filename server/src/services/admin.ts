@@ -1,6 +1,7 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import type { Fault } from '../faults';
 import type { NodeBindings } from '../app';
+import { pushTokenHolders } from '../store/accounts';
 import type { Deps } from '../types';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -29,7 +30,7 @@ async function jsonBody(c: Context): Promise<Record<string, unknown>> {
   }
 }
 
-/** The admin API of the browser tests: reset, fault switch, request log. */
+/** The admin API of the browser tests: reset, fault switch, request log, push tokens. */
 export function registerAdmin(
   app: Hono<{ Bindings: NodeBindings }>,
   deps: Deps,
@@ -55,6 +56,8 @@ export function registerAdmin(
     return c.json({ ok: true });
   });
   app.get('/__admin/requests', (c) => c.json(deps.log.list()));
+  // Which company holds which push token (and for which account and device).
+  app.get('/__admin/push-tokens', (c) => c.json(pushTokenHolders(deps)));
   app.delete('/__admin/requests', (c) => {
     deps.log.clear();
     return c.json({ ok: true });

@@ -82,6 +82,8 @@ CREATE TABLE IF NOT EXISTS push_tokens (
   token TEXT NOT NULL,
   device_id TEXT NOT NULL DEFAULT '',
   updated_at INTEGER NOT NULL,
+  -- Push messages are switched on and off per token: each token is one device of the account.
+  enabled INTEGER NOT NULL DEFAULT 1,
   PRIMARY KEY (user_id, token)
 );
 CREATE TABLE IF NOT EXISTS devices (
@@ -206,15 +208,55 @@ export function saveDevice(deps: Deps, userId: number, deviceId: string, data: R
     .run(userId, deviceId, JSON.stringify(data), deps.now().getTime());
 }
 
-/** Whether push messages are switched on for an account. */
-export function pushEnabled(deps: Deps, userId: number): boolean {
-  const row = deps.db.prepare('SELECT push_enabled FROM users WHERE id = ?').get(userId) as
-    { push_enabled: number } | undefined;
-  return row?.push_enabled === 1;
+/** Whether push messages are switched on for this token of the account; off for a token it does not hold. */
+export function pushEnabled(deps: Deps, userId: number, token: string): boolean {
+  const row = deps.db
+    .prepare('SELECT enabled FROM push_tokens WHERE user_id = ? AND token = ?')
+    .get(userId, token) as { enabled: number } | undefined;
+  return row?.enabled === 1;
 }
 
-export function setPushEnabled(deps: Deps, userId: number, enable: boolean): void {
-  deps.db.prepare('UPDATE users SET push_enabled = ? WHERE id = ?').run(enable ? 1 : 0, userId);
+/** Switches push messages for this token of the account; false when the account does not hold it. */
+export function setPushEnabled(deps: Deps, userId: number, token: string, enable: boolean): boolean {
+  const result = deps.db
+    .prepare('UPDATE push_tokens SET enabled = ? WHERE user_id = ? AND token = ?')
+    .run(enable ? 1 : 0, userId, token);
+  return result.changes > 0;
+}
+
+export interface PushTokenHolder {
+  company: string;
+  username: string;
+  token: string;
+  deviceId: string;
+  enabled: boolean;
+  updatedAt: string;
+}
+
+/** Every stored push token with the company and account that hold it, the latest first. */
+export function pushTokenHolders(deps: Deps): PushTokenHolder[] {
+  const rows = deps.db
+    .prepare(
+      `SELECT c.slug AS company, u.username, p.token, p.device_id, p.enabled, p.updated_at
+       FROM push_tokens p JOIN users u ON u.id = p.user_id JOIN companies c ON c.id = u.company_id
+       ORDER BY p.updated_at DESC, c.slug, u.username`,
+    )
+    .all() as {
+    company: string;
+    username: string;
+    token: string;
+    device_id: string;
+    enabled: number;
+    updated_at: number;
+  }[];
+  return rows.map((r) => ({
+    company: r.company,
+    username: r.username,
+    token: r.token,
+    deviceId: r.device_id,
+    enabled: r.enabled === 1,
+    updatedAt: new Date(r.updated_at).toISOString(),
+  }));
 }
 
 /** Whether an account was granted a process. */

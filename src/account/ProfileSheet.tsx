@@ -30,11 +30,15 @@ import { personName } from '../core/accountData';
 import { pushHooks } from '../core/pushHooks';
 import { SessionStore } from '../core/SessionStore';
 import type { Appearance, LanguagePreference, Session } from '../core/types';
+import { Utils } from '../core/utils';
 import { isPhone, platformName } from '../platform/device';
+import { fileSystem } from '../platform/fileSystem';
 import { haptics } from '../platform/haptics';
 import AccountSettingsSheet from './AccountSettingsSheet';
 import { orderSessions, type AccountDetails, type LastUsed } from './accountRows';
+import { offeredIcons } from './offeredIcons';
 import { fetchAccountDetails, markUsed, readLastUsed } from './ProfileService';
+import { usePushToggle } from './pushToggle';
 import Text from '../ui/Text';
 import type { ProfileSheetProps } from './profileSheet';
 import './ProfileSheet.css';
@@ -63,6 +67,11 @@ export default function ProfileSheet({ isOpen, onDidDismiss, user, profile, sess
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [appearance, setAppearanceValue] = useState<Appearance>(SessionStore.appearance);
   const [langPref, setLangPref] = useState<LanguagePreference>('account');
+  const [icon, setIcon] = useState<string | undefined>(undefined);
+  const [storedIcon, setStoredIcon] = useState<string | undefined>(undefined);
+  const [clearing, setClearing] = useState(false);
+  const [cacheCleared, setCacheCleared] = useState(false);
+  const push = usePushToggle(isOpen);
   const processes = SessionStore.allowedProcesses;
   const beta = processes.includes('betatester');
   const about = aboutLine();
@@ -70,6 +79,11 @@ export default function ProfileSheet({ isOpen, onDidDismiss, user, profile, sess
   useEffect(() => {
     let alive = true;
     void SessionStore.getLanguagePreference().then((p) => alive && setLangPref(p));
+    void Utils.getCurrentIcon().then((key) => {
+      if (!alive) return;
+      setIcon(key);
+      setStoredIcon(key);
+    });
     return () => {
       alive = false;
     };
@@ -170,6 +184,35 @@ export default function ProfileSheet({ isOpen, onDidDismiss, user, profile, sess
     }
   };
 
+  const changeIcon = (key: string) => {
+    if (key === icon) return;
+    setIcon(key);
+    Utils.changeIcon(key)
+      .then(() => setStoredIcon(key))
+      // A refused change is not reported: the selector shows the icon the phone kept.
+      .catch((err: unknown) => {
+        console.error('Changing the app icon failed', err instanceof Error ? err.message : '');
+        setIcon(storedIcon);
+      });
+  };
+
+  // Only the phone keeps opened documents; elsewhere the button does nothing.
+  const clearCache = () => {
+    if (!isPhone() || clearing) return;
+    setClearing(true);
+    fileSystem
+      .clearCache()
+      .then(() => setCacheCleared(true))
+      .catch((err: unknown) =>
+        console.error('Clearing the documents cache failed', err instanceof Error ? err.message : ''),
+      )
+      .finally(() => setClearing(false));
+  };
+
+  const iconOptions =
+    platformName() === 'ios' && storedIcon !== undefined
+      ? offeredIcons(Utils.icons, storedIcon, processes, user?.tokenOwner)
+      : [];
   const rows = orderSessions(sessions, lastUsed);
   const name = [profile?.firstname, profile?.lastname].filter(Boolean).join(' ');
 
@@ -280,9 +323,16 @@ export default function ProfileSheet({ isOpen, onDidDismiss, user, profile, sess
           </IonCardHeader>
           <IonCardContent>
             <p>{t('profile.notifications.message')}</p>
+            {push.state === 'noPermission' && (
+              <p className="profile-sheet__warning">{t('profile.notifications.noAccessError')}</p>
+            )}
           </IonCardContent>
           <IonItem lines="none">
-            <IonToggle disabled checked={false}>
+            <IonToggle
+              disabled={push.state !== 'ready'}
+              checked={push.on}
+              onIonChange={(e) => push.change(e.detail.checked)}
+            >
               {t('profile.notifications.header')}
               {profile?.firstname && profile.lastname && profile.org && (
                 <>
@@ -352,12 +402,37 @@ export default function ProfileSheet({ isOpen, onDidDismiss, user, profile, sess
               </IonSelectOption>
             </IonSelect>
           </IonItem>
+          {iconOptions.length > 0 && (
+            <>
+              <IonCardContent>
+                <p>
+                  <strong>{t('profile.appsettings.icon.title')}</strong>
+                </p>
+                <p>{t('profile.appsettings.icon.message')}</p>
+              </IonCardContent>
+              <IonItem>
+                <IonSelect
+                  label={t('profile.appsettings.icon.helper')}
+                  interface="action-sheet"
+                  cancelText={t('profile.cancel')}
+                  value={icon}
+                  onIonChange={(e) => changeIcon(String(e.detail.value))}
+                >
+                  {iconOptions.map((o) => (
+                    <IonSelectOption key={o.key} value={o.key}>
+                      <Text>{o.name}</Text>
+                    </IonSelectOption>
+                  ))}
+                </IonSelect>
+              </IonItem>
+            </>
+          )}
           <IonCardContent>
             <p>
               <strong>{t('profile.appsettings.cache.title')}</strong>
             </p>
             <p>{t('profile.appsettings.cache.message')}</p>
-            <IonButton size="small" fill="outline" onClick={() => undefined}>
+            <IonButton size="small" fill="outline" disabled={clearing} onClick={clearCache}>
               <Text>{t('profile.appsettings.cache.button')}</Text>
             </IonButton>
           </IonCardContent>
@@ -372,6 +447,13 @@ export default function ProfileSheet({ isOpen, onDidDismiss, user, profile, sess
         message={`${t('profile.about.message')}\n\n${t('profile.about.line')}${about ?? ''}`}
         buttons={[t('close')]}
         onDidDismiss={() => setAboutOpen(false)}
+      />
+      <IonAlert
+        isOpen={cacheCleared}
+        header={t('profile.cacheAlert.title')}
+        message={t('profile.cacheAlert.message')}
+        buttons={['OK']}
+        onDidDismiss={() => setCacheCleared(false)}
       />
       <AccountSettingsSheet isOpen={settingsOpen} onDidDismiss={() => setSettingsOpen(false)} user={user} />
     </IonModal>

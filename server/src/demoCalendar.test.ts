@@ -70,7 +70,10 @@ describe('demo data on a later day', () => {
       expect(
         await api.post('/api/agenda/aanvraagvij', { Date: '28-03-2025', Toelichting: 'Verhuizen' }),
       ).toBe(true);
-      expect(await api.post('/api/persoon/setpushmessages', { enable: false })).toBe(true);
+      // Two devices: push messages go off for the first only.
+      expect(await api.post('/api/persoon/pushtoken', { data: 'tok-1', uuid: 'dev-1' })).toBe(true);
+      expect(await api.post('/api/persoon/pushtoken', { data: 'tok-2', uuid: 'dev-2' })).toBe(true);
+      expect(await api.post('/api/persoon/setpushmessages', { token: 'tok-1', enable: false })).toBe(true);
       return api.token;
     });
 
@@ -92,7 +95,8 @@ describe('demo data on a later day', () => {
         }[];
         expect(today.locatieRemarks).toHaveLength(2);
         expect(await leaveDays(api)).not.toContain('28-03-2025');
-        expect(await api.post('/api/persoon/getpushstatus', {})).toBe(false);
+        expect(await api.post('/api/persoon/getpushstatus', { token: 'tok-1' })).toBe(false);
+        expect(await api.post('/api/persoon/getpushstatus', { token: 'tok-2' })).toBe(true);
         const start = (await api.get('/api/communicatie/startscreen')) as { news: { inserted: string }[] };
         expect(start.news[0].inserted.slice(0, 10)).toBe('2025-08-19');
       },

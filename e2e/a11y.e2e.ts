@@ -6,6 +6,7 @@ import type { Result } from 'axe-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { companyDay, lookUpCompany, submitCredentials } from './helpers';
+import { installFakePhone } from './fakePhone';
 import { screenshot, settled, startWorld, storeSession, type World } from './harness';
 
 let world: World;
@@ -909,6 +910,68 @@ describe('accessibility of the profile sheets', () => {
       await storeSession(page, world, { company, username: 'jan' }, '/home');
       const found: string[] = [];
       for (const state of PROFILE_WALK) {
+        await state.reach(page, company);
+        await screenshot(page, `a11y-${company}-${scheme}-${state.name.replace(/\W+/g, '-')}`);
+        const violations = await scan(page);
+        if (violations.length) found.push(describeViolations(state.name, violations));
+      }
+      if (found.length) console.info(found.join('\n'));
+      expect(found).toEqual([]);
+    },
+    120_000,
+  );
+});
+
+// The profile sheet on a phone: the push toggle ready, the icon choice of iOS and the cache alert.
+const PHONE_PROFILE_WALK: State[] = [
+  {
+    name: 'profile sheet on a phone',
+    async reach(page) {
+      await openMenu(page);
+      await page.locator('ion-menu .shell-menu__org').first().click();
+      await page
+        .locator('ion-modal.profile-sheet ion-toggle:not(.toggle-disabled)')
+        .waitFor({ timeout: 20_000 });
+      await profileSheet(page).locator('ion-select', { hasText: 'Icoon' }).scrollIntoViewIfNeeded();
+      await settle(page);
+    },
+  },
+  {
+    name: 'icon choice',
+    async reach(page) {
+      await profileSheet(page).locator('ion-select', { hasText: 'Icoon' }).click();
+      await page.locator('ion-action-sheet').getByRole('radio').first().waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'cache alert',
+    async reach(page) {
+      await page.locator('ion-action-sheet').getByRole('button', { name: 'Annuleren' }).click();
+      await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+      await profileSheet(page).getByRole('button', { name: 'Cache legen' }).click();
+      await page.getByRole('alertdialog').waitFor();
+      await settle(page);
+    },
+  },
+];
+
+describe('accessibility of the profile sheet on a phone', () => {
+  it.each([
+    ['demo', 'light'],
+    ['demo', 'dark'],
+    ['oudco', 'light'],
+    ['oudco', 'dark'],
+  ] as const)(
+    'finds no serious violation in %s in the %s theme',
+    async (company, scheme) => {
+      const page = await world.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      await installFakePhone(page);
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage._dochelptip', '1'));
+      await storeSession(page, world, { company, username: 'jan' }, '/home');
+      const found: string[] = [];
+      for (const state of PHONE_PROFILE_WALK) {
         await state.reach(page, company);
         await screenshot(page, `a11y-${company}-${scheme}-${state.name.replace(/\W+/g, '-')}`);
         const violations = await scan(page);

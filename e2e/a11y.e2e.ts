@@ -1194,3 +1194,131 @@ describe('accessibility of clock-yourself and mass clocking', () => {
     120_000,
   );
 });
+
+/** Plan-yourself from today's options: its pickers, the times, a failed load, the day picker, a refused save. */
+const planModal = (page: Page) => page.locator('ion-modal.plan-yourself-modal');
+async function planChoose(page: Page, picker: string, option: string | RegExp): Promise<void> {
+  await planModal(page).locator(`ion-select.${picker}`).click();
+  const alert = page.getByRole('alertdialog');
+  await alert.getByRole('radio', { name: option }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+const PLAN_YOURSELF_WALK: State[] = [
+  {
+    name: 'plan-yourself',
+    async reach(page) {
+      await dayRow(page).click({ timeout: 20_000 });
+      await page.getByRole('button', { name: 'Zelf plannen' }).click();
+      await planModal(page).locator('.plan-yourself-hint').waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'plan-yourself department picker',
+    async reach(page) {
+      await planModal(page).locator('ion-select.plan-yourself-department').click();
+      await page.getByRole('alertdialog').getByRole('radio', { name: 'Kassa' }).waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'plan-yourself shift codes failed',
+    async reach(page, company) {
+      await world.admin.fault({
+        company,
+        path: '/api/planning/getdienstcodesafdeling/*',
+        status: 500,
+        times: 1,
+      });
+      const alert = page.getByRole('alertdialog');
+      await alert.getByRole('radio', { name: 'Kassa' }).click();
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+      await planModal(page).getByRole('button', { name: 'Probeer opnieuw' }).waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'plan-yourself times',
+    async reach(page) {
+      await planModal(page).getByRole('button', { name: 'Probeer opnieuw' }).click();
+      await planChoose(page, 'plan-yourself-workplace', 'Kassa 1');
+      await planChoose(page, 'plan-yourself-code', /^A1 - /);
+      await planModal(page).getByRole('button', { name: 'Opslaan' }).waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'plan-yourself day picker',
+    async reach(page) {
+      await planModal(page).getByRole('button', { name: 'Selecteer data' }).click();
+      const picker = page.locator('ion-modal.calendar-picker-modal');
+      await picker.getByRole('checkbox', { name: today.text }).waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'plan-yourself refused save',
+    async reach(page, company) {
+      const picker = page.locator('ion-modal.calendar-picker-modal');
+      await picker.getByRole('button', { name: 'Gereed' }).click();
+      await picker.waitFor({ state: 'hidden' });
+      await world.admin.fault({ company, path: '/api/planning/saveplanningitem', status: 500, times: 1 });
+      await planModal(page).getByRole('button', { name: 'Opslaan' }).click();
+      await page.getByRole('alertdialog').getByText('Niet alles is opgeslagen').waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+  {
+    name: 'plan-yourself refused day',
+    async reach(page) {
+      const alert = page.getByRole('alertdialog');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+      await planModal(page).getByText('Niet opgeslagen:').waitFor();
+      await settle(page);
+    },
+  },
+  {
+    name: 'plan-yourself partner department',
+    async reach(page) {
+      await planChoose(page, 'plan-yourself-department', 'Zorgpartner Oost');
+      await planModal(page).getByText('Selecteer een werkplek om door te gaan.').waitFor({ timeout: 20_000 });
+      await settle(page);
+    },
+  },
+];
+
+describe('accessibility of plan-yourself', () => {
+  it.each([
+    ['demo', 'light'],
+    ['demo', 'dark'],
+    ['oudco', 'light'],
+    ['oudco', 'dark'],
+  ] as const)(
+    'finds no serious violation in %s in the %s theme',
+    async (company, scheme) => {
+      const page = await world.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.addInitScript(() => localStorage.setItem('CapacitorStorage._dochelptip', '1'));
+      await storeSession(
+        page,
+        world,
+        { company, username: 'jan' },
+        `/planning?month=${today.month0}&year=${today.year}`,
+      );
+      const found: string[] = [];
+      for (const state of PLAN_YOURSELF_WALK) {
+        await state.reach(page, company);
+        await screenshot(page, `a11y-${company}-${scheme}-${state.name.replace(/\W+/g, '-')}`);
+        const violations = await scan(page);
+        if (violations.length) found.push(describeViolations(state.name, violations));
+      }
+      await world.admin.clearFaults();
+      if (found.length) console.info(found.join('\n'));
+      expect(found).toEqual([]);
+    },
+    120_000,
+  );
+});

@@ -20,7 +20,6 @@ import {
   IonContent,
   IonInput,
   IonItem,
-  IonList,
   IonLoading,
   IonModal,
   IonNote,
@@ -308,8 +307,8 @@ function PlanForm({ state, dispatch, canSave, saving, onSave }: PlanFormProps) {
         onSave();
       }}
     >
-      <IonList lines="none">
-        <IonItem>
+      <div className="plan-yourself-fields">
+        <IonItem lines="none">
           <IonSelect
             className="plan-yourself-department"
             label={t('agendaPlanYourSelf.department')}
@@ -338,7 +337,7 @@ function PlanForm({ state, dispatch, canSave, saving, onSave }: PlanFormProps) {
         {step !== 'department' && step !== 'loading' && step !== 'failed' && (
           <>
             {state.partnerLocations.length > 0 && (
-              <IonItem>
+              <IonItem lines="none">
                 <IonSelect
                   className="plan-yourself-location"
                   label="Externe afdeling"
@@ -362,7 +361,7 @@ function PlanForm({ state, dispatch, canSave, saving, onSave }: PlanFormProps) {
               </IonItem>
             )}
             {state.workplaces.length > 0 && (
-              <IonItem>
+              <IonItem lines="none">
                 <IonSelect
                   className="plan-yourself-workplace"
                   label={t('agendaPlanYourSelf.equipement')}
@@ -388,7 +387,7 @@ function PlanForm({ state, dispatch, canSave, saving, onSave }: PlanFormProps) {
             {step === 'workplace' ? (
               <Hint>Selecteer een werkplek om door te gaan.</Hint>
             ) : (
-              <IonItem>
+              <IonItem lines="none">
                 <IonSelect
                   className="plan-yourself-code"
                   label={t('agendaPlanYourSelf.code')}
@@ -413,7 +412,7 @@ function PlanForm({ state, dispatch, canSave, saving, onSave }: PlanFormProps) {
         )}
         {step === 'times' && (
           <>
-            <IonItem>
+            <IonItem lines="none">
               <IonInput
                 label={t('agendaPlanYourSelf.start')}
                 labelPlacement="stacked"
@@ -426,7 +425,7 @@ function PlanForm({ state, dispatch, canSave, saving, onSave }: PlanFormProps) {
                 }
               />
             </IonItem>
-            <IonItem>
+            <IonItem lines="none">
               <IonInput
                 label={t('agendaPlanYourSelf.end')}
                 labelPlacement="stacked"
@@ -437,7 +436,7 @@ function PlanForm({ state, dispatch, canSave, saving, onSave }: PlanFormProps) {
                 onIonInput={(e) => dispatch({ type: 'field', patch: { end: String(e.detail.value ?? '') } })}
               />
             </IonItem>
-            <IonItem>
+            <IonItem lines="none">
               <IonInput
                 className={breakInvalid ? 'ion-invalid ion-touched' : undefined}
                 label={t('agendaPlanYourSelf.break')}
@@ -455,7 +454,7 @@ function PlanForm({ state, dispatch, canSave, saving, onSave }: PlanFormProps) {
                 }
               />
             </IonItem>
-            <IonItem>
+            <IonItem lines="none">
               <IonToggle
                 checked={state.nightShift}
                 justify="space-between"
@@ -475,7 +474,7 @@ function PlanForm({ state, dispatch, canSave, saving, onSave }: PlanFormProps) {
             </div>
           </>
         )}
-      </IonList>
+      </div>
     </form>
   );
 }

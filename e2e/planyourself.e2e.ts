@@ -323,6 +323,8 @@ describe('plan-yourself', () => {
     const m = modal(page);
     await m.getByRole('button', { name: text.retry }).click({ timeout: 20_000 });
     await m.locator('ion-select.plan-yourself-department').waitFor();
+    // the placeholder's (empty) shift codes have come before the next fault is set
+    await m.getByText(text.codeNext).waitFor();
 
     await world.admin.fault({
       company: 'demo',

@@ -29,7 +29,7 @@ import OpenFileButton from './OpenFileButton';
 import ShownRows from '../ui/ShownRows';
 import type { OpenRequest } from './openDocument';
 import { useFileOpener } from './useFileOpener';
-import { useReentry } from './useReentry';
+import { useReentry } from '../ui/useReentry';
 import './Documents.css';
 import Text from '../ui/Text';
 

@@ -11,7 +11,7 @@ import { DocumentService } from './DocumentService';
 import type { DocumentArea } from './documentTypes';
 import MenuCard from './MenuCard';
 import ShownRows from '../ui/ShownRows';
-import { useReentry } from './useReentry';
+import { useReentry } from '../ui/useReentry';
 import './Documents.css';
 import Text from '../ui/Text';
 

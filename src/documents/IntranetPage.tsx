@@ -16,7 +16,7 @@ import type { IntranetPage as Entry } from './documentTypes';
 import { sortPages } from './intranetRules';
 import MenuCard from './MenuCard';
 import ShownRows from '../ui/ShownRows';
-import { useReentry } from './useReentry';
+import { useReentry } from '../ui/useReentry';
 import './Documents.css';
 
 /** The pages of the company's intranet, each leading to a screen of the app or a page of the web host. */

@@ -35,7 +35,7 @@ import PageHeader from '../ui/PageHeader';
 import { amountToSend, UNTOUCHED, type AmountField } from './amount';
 import { DeclarationService } from './DeclarationService';
 import { initialType, pickableDays, shownType } from './declarationRules';
-import { useViewSession } from './useViewSession';
+import { useReentry } from '../ui/useReentry';
 import './expenses.css';
 
 /** The create form: type, day, amounts and remarks; the receipt follows on the new claim's screen. */
@@ -43,7 +43,7 @@ export default function DeclarationCreate() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   // every opening starts with empty fields and loads the types again
-  const session = useViewSession();
+  const session = useReentry();
   return (
     <IonPage>
       <PageHeader title={t('declarations.button')}>

@@ -30,7 +30,7 @@ import { firstReceiptUrl, isOpen } from './declarationRules';
 import type { Declaration } from './declarationTypes';
 import ReceiptCard from './ReceiptCard';
 import { askPhoto, receiptFile } from './receiptFlow';
-import { useViewSession } from './useViewSession';
+import { useReentry } from '../ui/useReentry';
 import './expenses.css';
 
 /** The values of an edit session, as typed. */
@@ -56,7 +56,7 @@ export default function DeclarationDetail() {
   const navigate = useNavigate();
   const id = useParams().id ?? '';
   // Every opening loads the claim again; leaving it ends an edit session and drops a photo not yet sent.
-  const session = useViewSession();
+  const session = useReentry();
   return (
     <IonPage>
       <PageHeader title={t('declarations.item.header')}>

@@ -11,7 +11,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  useIonViewWillEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { checkbox, closeCircle, sync } from 'ionicons/icons';
@@ -23,6 +22,7 @@ import LargeTitle from '../ui/LargeTitle';
 import LoadState from '../ui/LoadState';
 import PageHeader from '../ui/PageHeader';
 import Text from '../ui/Text';
+import { useReentry } from '../ui/useReentry';
 import { DeclarationService } from './DeclarationService';
 import ExpenseMonthPicker from './ExpenseMonthPicker';
 import {
@@ -47,7 +47,8 @@ export default function DeclarationList() {
   const { t } = useTranslation();
   const navigate = useNavigate();
   const [month, setMonth] = useState<MonthRef>(() => currentMonth());
-  const [entered, setEntered] = useState(0);
+  // Ionic keeps the page mounted: every later entry loads the month afresh (the first is the mount's load).
+  const entered = useReentry();
   const shownMonth = useRef(month);
   useEffect(() => {
     shownMonth.current = month;
@@ -56,13 +57,6 @@ export default function DeclarationList() {
     () => DeclarationService.fetchListByMonthYear(...monthRequest(month)),
     [month.month, month.year, entered],
   );
-
-  // Ionic keeps the page mounted: every later entry loads the month afresh (the first is the mount's load).
-  const seenEntry = useRef(false);
-  useIonViewWillEnter(() => {
-    if (seenEntry.current) setEntered((n) => n + 1);
-    seenEntry.current = true;
-  });
 
   // A pull keeps the rows until the new ones arrive, and keeps them when the pull fails.
   const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {

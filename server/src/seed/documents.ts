@@ -1,3 +1,4 @@
+import { MONTHS_NL } from '../store/dates';
 import { folderKey, pathPieces, PAYSLIP_FOLDER, type DocArea } from '../store/documents';
 import { pdfDocument, wordDocument } from '../services/documentFiles';
 import { logoPng } from '../services/png';
@@ -134,21 +135,6 @@ function personalEntries(first: string): Entry[] {
   ];
 }
 
-const MONTHS = [
-  'januari',
-  'februari',
-  'maart',
-  'april',
-  'mei',
-  'juni',
-  'juli',
-  'augustus',
-  'september',
-  'oktober',
-  'november',
-  'december',
-];
-
 /** The payslips of an account: one folder per year, one slip per past month of the last two years. */
 function payslipEntries(first: string, now: Date): Entry[] {
   const year = now.getFullYear();
@@ -157,12 +143,12 @@ function payslipEntries(first: string, now: Date): Entry[] {
     entries.push({ uncpath: String(y), folder: true, daysAgo: y === year ? 1 : 365 });
     const last = y === year ? now.getMonth() : 11;
     for (let m = 0; m <= last; m++) {
-      const name = `Loonstrook ${MONTHS[m]} ${y}.pdf`;
+      const name = `Loonstrook ${MONTHS_NL[m]} ${y}.pdf`;
       const daysAgo = Math.max(0, Math.round((now.getTime() - new Date(y, m, 25).getTime()) / 86_400_000));
       entries.push({
         uncpath: `${y}/${name}`,
         extension: 'pdf',
-        content: pdf(`Loonstrook ${MONTHS[m]} ${y}`, first, 'Netto: EUR 2.145,30'),
+        content: pdf(`Loonstrook ${MONTHS_NL[m]} ${y}`, first, 'Netto: EUR 2.145,30'),
         daysAgo,
       });
     }

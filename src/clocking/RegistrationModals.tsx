@@ -12,6 +12,7 @@ import {
   IonList,
   IonModal,
 } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import PageHeader from '../ui/PageHeader';
 import { timeOf, type DayItem } from './clockYourself';
@@ -45,6 +46,31 @@ function DeletableRow(props: { id: number; text: string; locked: boolean; onDele
   );
 }
 
+/** A modal with a card of rows under its title and the note that a swipe to the left deletes a row. */
+function RowsModal(props: { isOpen: boolean; title: string; onClose: () => void; children: ReactNode }) {
+  const { t } = useTranslation();
+  return (
+    <IonModal isOpen={props.isOpen} onDidDismiss={props.onClose}>
+      <PageHeader modal title={props.title} onClose={props.onClose} />
+      <IonContent>
+        <IonCard>
+          <IonCardHeader>
+            <IonCardTitle>
+              <Text>{props.title}</Text>
+            </IonCardTitle>
+          </IonCardHeader>
+          <IonCardContent>
+            <p>{t('clockingYourSelf.message7')}</p>
+          </IonCardContent>
+          <IonList>
+            <>{props.children}</>
+          </IonList>
+        </IonCard>
+      </IonContent>
+    </IonModal>
+  );
+}
+
 /** The active item's time registrations; rows the server still allows can be swiped away. */
 export function RegisteredTimesModal({
   isOpen,
@@ -54,36 +80,21 @@ export function RegisteredTimesModal({
 }: ModalProps & { onDelete: (id: number) => void }) {
   const { t } = useTranslation();
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose}>
-      <PageHeader modal title={t('clockingYourSelf.title1')} onClose={onClose} />
-      <IonContent>
-        <IonCard>
-          <IonCardHeader>
-            <IonCardTitle>
-              <Text>{t('clockingYourSelf.title1')}</Text>
-            </IonCardTitle>
-          </IonCardHeader>
-          <IonCardContent>
-            <p>{t('clockingYourSelf.message7')}</p>
-          </IonCardContent>
-          <IonList>
-            {item?.tijdregistraties.map((r) => (
-              <DeletableRow
-                key={r.id}
-                id={r.id}
-                locked={!r.clockAllowed}
-                text={t('clockingYourSelf.item.message1', {
-                  start: timeOf(r.start),
-                  stop: timeOf(r.stop),
-                  break: String(r.pauzetijd),
-                })}
-                onDelete={() => onDelete(r.id)}
-              />
-            ))}
-          </IonList>
-        </IonCard>
-      </IonContent>
-    </IonModal>
+    <RowsModal isOpen={isOpen} title={t('clockingYourSelf.title1')} onClose={onClose}>
+      {item?.tijdregistraties.map((r) => (
+        <DeletableRow
+          key={r.id}
+          id={r.id}
+          locked={!r.clockAllowed}
+          text={t('clockingYourSelf.item.message1', {
+            start: timeOf(r.start),
+            stop: timeOf(r.stop),
+            break: String(r.pauzetijd),
+          })}
+          onDelete={() => onDelete(r.id)}
+        />
+      ))}
+    </RowsModal>
   );
 }
 
@@ -96,31 +107,16 @@ export function OvertimeModal({
 }: ModalProps & { onDelete: (id: number, planId: number) => void }) {
   const { t } = useTranslation();
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose}>
-      <PageHeader modal title={t('clockingYourSelf.header3')} onClose={onClose} />
-      <IonContent>
-        <IonCard>
-          <IonCardHeader>
-            <IonCardTitle>
-              <Text>{t('clockingYourSelf.header3')}</Text>
-            </IonCardTitle>
-          </IonCardHeader>
-          <IonCardContent>
-            <p>{t('clockingYourSelf.message7')}</p>
-          </IonCardContent>
-          <IonList>
-            {(item?.overwerk ?? []).map((o) => (
-              <DeletableRow
-                key={o.overwerkid}
-                id={o.overwerkid}
-                locked={!item?.clockAllowed}
-                text={t('clockingYourSelf.item.message2', { start: timeOf(o.start), stop: timeOf(o.stop) })}
-                onDelete={() => onDelete(o.overwerkid, o.planid)}
-              />
-            ))}
-          </IonList>
-        </IonCard>
-      </IonContent>
-    </IonModal>
+    <RowsModal isOpen={isOpen} title={t('clockingYourSelf.header3')} onClose={onClose}>
+      {(item?.overwerk ?? []).map((o) => (
+        <DeletableRow
+          key={o.overwerkid}
+          id={o.overwerkid}
+          locked={!item?.clockAllowed}
+          text={t('clockingYourSelf.item.message2', { start: timeOf(o.start), stop: timeOf(o.stop) })}
+          onDelete={() => onDelete(o.overwerkid, o.planid)}
+        />
+      ))}
+    </RowsModal>
   );
 }

@@ -1,26 +1,20 @@
 import {
   IonAlert,
   IonButton,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonCardHeader,
   IonCardTitle,
   IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
-  IonModal,
   IonPage,
-  IonPicker,
   IonPickerColumn,
   IonPickerColumnOption,
   IonSelect,
   IonSelectOption,
   IonSpinner,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useRef, useState, type FormEvent } from 'react';
@@ -32,6 +26,7 @@ import { accountCheck, useService } from '../core/useService';
 import { Utils } from '../core/utils';
 import LoadState from '../ui/LoadState';
 import PageHeader from '../ui/PageHeader';
+import WheelSheet from '../ui/WheelSheet';
 import { amountToSend, UNTOUCHED, type AmountField } from './amount';
 import { DeclarationService } from './DeclarationService';
 import { initialType, pickableDays, shownType } from './declarationRules';
@@ -199,41 +194,26 @@ function CreateForm() {
           )
         }
       </LoadState>
-      <IonModal
+      <WheelSheet
         isOpen={dayOpen}
         className="expense-day-modal"
-        onDidDismiss={() => setDayOpen(false)}
-        initialBreakpoint={0.45}
-        breakpoints={[0, 0.45]}
+        title={t('declarations.create.date')}
+        doneLabel={t('declarations.create.dateDone')}
+        onDone={() => setDayOpen(false)}
+        onDismiss={() => setDayOpen(false)}
       >
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>
-              <span>{t('declarations.create.date')}</span>
-            </IonTitle>
-            <IonButtons slot="end">
-              <IonButton strong onClick={() => setDayOpen(false)}>
-                <span>{t('declarations.create.dateDone')}</span>
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding-vertical">
-          <IonPicker>
-            <IonPickerColumn
-              value={day.format('YYYY-MM-DD')}
-              aria-label={t('declarations.create.date')}
-              onIonChange={(e) => pickDay(e.detail.value)}
-            >
-              {pickableDays(opened).map((d) => (
-                <IonPickerColumnOption key={d} value={d}>
-                  <span>{dayjs(d).format('DD MMMM YYYY')}</span>
-                </IonPickerColumnOption>
-              ))}
-            </IonPickerColumn>
-          </IonPicker>
-        </IonContent>
-      </IonModal>
+        <IonPickerColumn
+          value={day.format('YYYY-MM-DD')}
+          aria-label={t('declarations.create.date')}
+          onIonChange={(e) => pickDay(e.detail.value)}
+        >
+          {pickableDays(opened).map((d) => (
+            <IonPickerColumnOption key={d} value={d}>
+              <span>{dayjs(d).format('DD MMMM YYYY')}</span>
+            </IonPickerColumnOption>
+          ))}
+        </IonPickerColumn>
+      </WheelSheet>
       <IonAlert
         isOpen={failure !== undefined}
         header={t('declarations.failed.header')}

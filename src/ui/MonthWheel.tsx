@@ -1,20 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonPicker,
-  IonPickerColumn,
-  IonPickerColumnOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { monthLabel, monthNames, type MonthRef } from './monthNames';
 import Text from './Text';
+import WheelSheet from './WheelSheet';
 
 export interface MonthWheelLabels {
   /** The sheet's title, and the button's name before the month it shows ("Maand: Januari 2025"). */
@@ -58,7 +46,6 @@ export default function MonthWheel({
   modalClassName,
   icon,
 }: MonthWheelProps) {
-  const { t } = useTranslation();
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState<MonthRef>(value);
   const names = monthNames();
@@ -85,61 +72,42 @@ export default function MonthWheel({
         <Text>{monthLabel(value)}</Text>
         {icon && <IonIcon slot="end" icon={icon} aria-hidden="true" />}
       </IonButton>
-      <IonModal
+      <WheelSheet
         isOpen={open}
         className={modalClassName}
-        onDidDismiss={() => setOpen(false)}
-        initialBreakpoint={0.45}
-        breakpoints={[0, 0.45]}
+        title={labels.title}
+        doneLabel={labels.done}
+        onDone={done}
+        onCancel={() => setOpen(false)}
+        onDismiss={() => setOpen(false)}
       >
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonButton onClick={() => setOpen(false)}>
-                <Text>{t('cancel')}</Text>
-              </IonButton>
-            </IonButtons>
-            <IonTitle>
-              <Text>{labels.title}</Text>
-            </IonTitle>
-            <IonButtons slot="end">
-              <IonButton strong onClick={done}>
-                <Text>{labels.done}</Text>
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding-vertical">
-          <IonPicker>
-            <IonPickerColumn
-              value={draft.month}
-              aria-label={labels.month}
-              onIonChange={(e) => setDraft((d) => ({ ...d, month: Number(e.detail.value) }))}
+        <IonPickerColumn
+          value={draft.month}
+          aria-label={labels.month}
+          onIonChange={(e) => setDraft((d) => ({ ...d, month: Number(e.detail.value) }))}
+        >
+          {names.map((name, m) => (
+            <IonPickerColumnOption
+              key={m}
+              value={m}
+              disabled={!rule.isPickable({ month: m, year: draft.year })}
             >
-              {names.map((name, m) => (
-                <IonPickerColumnOption
-                  key={m}
-                  value={m}
-                  disabled={!rule.isPickable({ month: m, year: draft.year })}
-                >
-                  <Text>{name}</Text>
-                </IonPickerColumnOption>
-              ))}
-            </IonPickerColumn>
-            <IonPickerColumn
-              value={draft.year}
-              aria-label={labels.year}
-              onIonChange={(e) => setDraft((d) => rule.clamp({ ...d, year: Number(e.detail.value) }))}
-            >
-              {rule.years.map((y) => (
-                <IonPickerColumnOption key={y} value={y}>
-                  <Text>{String(y)}</Text>
-                </IonPickerColumnOption>
-              ))}
-            </IonPickerColumn>
-          </IonPicker>
-        </IonContent>
-      </IonModal>
+              <Text>{name}</Text>
+            </IonPickerColumnOption>
+          ))}
+        </IonPickerColumn>
+        <IonPickerColumn
+          value={draft.year}
+          aria-label={labels.year}
+          onIonChange={(e) => setDraft((d) => rule.clamp({ ...d, year: Number(e.detail.value) }))}
+        >
+          {rule.years.map((y) => (
+            <IonPickerColumnOption key={y} value={y}>
+              <Text>{String(y)}</Text>
+            </IonPickerColumnOption>
+          ))}
+        </IonPickerColumn>
+      </WheelSheet>
     </>
   );
 }

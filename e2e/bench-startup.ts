@@ -11,19 +11,11 @@
  * production host: compare them with each other, from one run to the next. The side-by-side comparison with other
  * builds is a separate, manual run of the shared cold-load tool.
  */
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { startServer } from '../server/src/server';
-import { loadSettings } from '../server/src/settings';
-import { addSessionInPage, chromiumPath, freePort, launchArgs } from './browser';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { addSessionInPage } from './browser';
+import { PASSWORD, runBench, runsArg, stats } from './benchKit';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.argv[2] ?? 7) || 7;
-const PASSWORD = 'Welkom123';
+const RUNS = runsArg(7);
 const HOME_TEXT = 'Overzicht';
 // fast 4G as the browser's developer tools apply it
 const NETWORK = {
@@ -34,24 +26,6 @@ const NETWORK = {
 };
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
-
-function build(port: number, outDir: string): void {
-  const result = spawnSync(
-    process.execPath,
-    [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        VITE_SERVICE_SCHEME: 'http',
-        VITE_SERVICE_DOMAIN: `localhost:${port}`,
-      },
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0) throw new Error(`build failed:\n${result.stdout}\n${result.stderr}`);
-}
 
 /** The row of the month's last day, as the calendar marks it (DD-MM-YYYY). */
 function lastDayOfMonth(): string {
@@ -156,53 +130,30 @@ async function measure(
 }
 
 function row(name: string, values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const { median, min, max } = stats(values);
   const ms = (n: number) => n.toFixed(0);
-  return `| ${name} | ${ms(median)} | ${ms(sorted[0])} | ${ms(sorted[sorted.length - 1])} |`;
+  return `| ${name} | ${ms(median)} | ${ms(min)} | ${ms(max)} |`;
 }
 
-async function main(): Promise<void> {
-  const port = await freePort();
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavin-bench-'));
-  build(port, outDir);
-  const settings = loadSettings(
-    {},
-    { port, hostnames: ['127.0.0.1', '::1'], dbPath: ':memory:', staticDir: outDir, demoPassword: PASSWORD },
+runBench(async ({ browser, appUrl, port }) => {
+  const state = await signedInState(browser, appUrl, port);
+  const day = lastDayOfMonth();
+  // one warm-up run, not counted
+  await measure(browser, appUrl, state, day);
+  const runs: RunFigures[] = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await measure(browser, appUrl, state, day));
+  console.info(`Signed-in cold start, 4× slower CPU, fast 4G, ${RUNS} runs (ms)\n`);
+  console.info('| figure | median | min | max |\n|---|---:|---:|---:|');
+  console.info(
+    row(
+      `home content ("${HOME_TEXT}") visible`,
+      runs.map((r) => r.home),
+    ),
   );
-  const server = await startServer(settings, { reset: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs() });
-  const appUrl = `http://localhost:${port}`;
-  try {
-    const state = await signedInState(browser, appUrl, port);
-    const day = lastDayOfMonth();
-    // one warm-up run, not counted
-    await measure(browser, appUrl, state, day);
-    const runs: RunFigures[] = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await measure(browser, appUrl, state, day));
-    console.info(`Signed-in cold start, 4× slower CPU, fast 4G, ${RUNS} runs (ms)\n`);
-    console.info('| figure | median | min | max |\n|---|---:|---:|---:|');
-    console.info(
-      row(
-        `home content ("${HOME_TEXT}") visible`,
-        runs.map((r) => r.home),
-      ),
-    );
-    console.info(
-      row(
-        `planning tab → row ${day} laid out`,
-        runs.map((r) => r.tap),
-      ),
-    );
-  } finally {
-    await browser.close();
-    await server.close();
-    fs.rmSync(outDir, { recursive: true, force: true });
-  }
-}
-
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
+  console.info(
+    row(
+      `planning tab → row ${day} laid out`,
+      runs.map((r) => r.tap),
+    ),
+  );
 });

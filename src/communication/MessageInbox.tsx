@@ -1,21 +1,12 @@
-import {
-  IonButton,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonIcon,
-  IonPage,
-} from '@ionic/react';
+import { IonButton, IonCard, IonCardContent, IonIcon, IonPage } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Utils } from '../core/utils';
 import { useAuth } from '../core/AuthContext';
 import PageHeader from '../ui/PageHeader';
+import MessageHeader from './MessageHeader';
 import { MessageService } from './MessageService';
-import { inboxTarget, messageSubtitle, type InternalMessage } from './messageRules';
+import { inboxTarget, type InternalMessage } from './messageRules';
 import { PagedListBody } from './PagedListParts';
 import { usePagedList } from './usePagedList';
 import './communication.css';
@@ -61,14 +52,7 @@ function InboxCard({ message }: { message: InternalMessage }) {
   const target = inboxTarget(message);
   return (
     <IonCard className="inbox-card">
-      <IonCardHeader>
-        <IonCardTitle>
-          <span>{Utils.capitalizeFirstLetter(message.subject)}</span>
-        </IonCardTitle>
-        <IonCardSubtitle>
-          <span>{messageSubtitle(message, t)}</span>
-        </IonCardSubtitle>
-      </IonCardHeader>
+      <MessageHeader message={message} />
       <IonCardContent>
         {target ? (
           <IonButton size="small" routerLink={target}>

@@ -1,10 +1,9 @@
-import { IonCard, IonCardContent, IonCardHeader, IonCardSubtitle, IonCardTitle } from '@ionic/react';
+import { IonCard, IonCardContent } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { Utils } from '../core/utils';
 import SafeHtml from '../ui/SafeHtml';
 import ItemPage from './ItemPage';
+import MessageHeader from './MessageHeader';
 import { MessageService } from './MessageService';
-import { messageSubtitle } from './messageRules';
 import { useItemScreen } from './useItemScreen';
 import './communication.css';
 
@@ -16,14 +15,7 @@ export default function MessageItem() {
     <ItemPage title={t('messages.item.header')} list="/internalmessages" item={item}>
       {(message) => (
         <IonCard className="message-card">
-          <IonCardHeader>
-            <IonCardTitle>
-              <span>{Utils.capitalizeFirstLetter(message.subject)}</span>
-            </IonCardTitle>
-            <IonCardSubtitle>
-              <span>{messageSubtitle(message, t)}</span>
-            </IonCardSubtitle>
-          </IonCardHeader>
+          <MessageHeader message={message} />
           <IonCardContent>
             <SafeHtml html={message.text} className="communication-html" />
           </IonCardContent>

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   fastForwardUntil,
   painted,
@@ -35,6 +35,26 @@ beforeAll(async () => {
 afterAll(async () => {
   await world?.close();
 });
+
+/** What the icon of a menu entry draws, once it is on screen (nothing while it is not drawn). */
+function iconDrawing(menu: Locator, entry: string): Promise<string> {
+  return menu
+    .locator('ion-item', { hasText: entry })
+    .locator('ion-icon')
+    .evaluate((icon) => {
+      const box = icon.getBoundingClientRect();
+      const svg = icon.shadowRoot?.querySelector('svg');
+      return svg && svg.childElementCount > 0 && box.width > 0 && box.height > 0 ? svg.innerHTML : '';
+    });
+}
+
+/** The drawing of one of the app's icon files, read the way an icon reads it. */
+function artwork(page: Page, file: string): Promise<string> {
+  return page.evaluate(async (name) => {
+    const text = await (await fetch(`/assets/icons/${name}`)).text();
+    return new DOMParser().parseFromString(text, 'text/html').querySelector('svg')?.innerHTML ?? 'none';
+  }, file);
+}
 
 async function openMenu(page: Page) {
   await page.getByRole('button', { name: 'Menu openen' }).first().click();
@@ -96,12 +116,8 @@ describe('shell', () => {
     const entries = await side.locator('ion-content ion-item ion-label').allInnerTexts();
     expect(entries).toEqual(['Vandaag', ...menu.map((m) => m.naam)]);
     // An image path shows that image; an icon key of the list shows the app's own artwork.
-    expect(
-      await side.locator('ion-item', { hasText: 'Documenten' }).locator('ion-icon').getAttribute('src'),
-    ).toBe('/assets/icons/documents.svg');
-    expect(
-      await side.locator('ion-item', { hasText: 'Planning' }).locator('ion-icon').getAttribute('src'),
-    ).toBe('/assets/icons/calendar.svg');
+    await expect.poll(() => iconDrawing(side, 'Documenten')).toBe(await artwork(page, 'documents.svg'));
+    await expect.poll(() => iconDrawing(side, 'Planning')).toBe(await artwork(page, 'calendar.svg'));
     await screenshot(page, 'shell-2022-menu-light');
 
     await side.getByText('Planning', { exact: true }).click();

@@ -1,5 +1,5 @@
-import { ApiClient } from '../core/ApiClient';
 import { readStartScreen, type StartScreen } from './homeRules';
+import { startScreenReply } from './startScreenCall';
 
 export class HomeService {
   /**
@@ -7,7 +7,7 @@ export class HomeService {
    * into the overview's entries and the news cards; a reply that is no record is refused.
    */
   static async fetchList(): Promise<StartScreen> {
-    const reply = await ApiClient.get<unknown>('/api/communicatie/startscreen', { appendCompany: true });
+    const reply = await startScreenReply();
     return readStartScreen(reply.data);
   }
 }

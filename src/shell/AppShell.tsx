@@ -9,7 +9,7 @@ import { onAppUrlOpen, onBackButton } from '../platform/appEvents';
 import { isPhone } from '../platform/device';
 import Shell from './Shell';
 import StartupScreen from './StartupScreen';
-import { preloadFirstScreen } from './routes';
+import { prefetchFirstScreenData, preloadFirstScreen } from './routes';
 import { deepLinkPath } from './shellRules';
 import { useShellStart } from './useShellStart';
 
@@ -20,13 +20,25 @@ export default function AppShell() {
   const [tipOpen, setTipOpen] = useState(false);
 
   useShellStart(() => setTipOpen(true));
-  // The first screen's code loads while the account does, once the stored session is known.
+  // The first screen's code loads while the account does, once the stored session is known; its first call
+  // goes out as soon as that account has loaded (its menu is the last step), not once the shell is drawn.
   useEffect(() => {
-    const off = SessionStore.onAuthStateChanged((session) => {
-      off();
-      preloadFirstScreen(window.location.pathname, !!session?.tokenId);
+    let offMenu: (() => void) | undefined;
+    const offAuth = SessionStore.onAuthStateChanged((session) => {
+      offAuth();
+      const first = window.location.pathname;
+      preloadFirstScreen(first, !!session?.tokenId);
+      if (!session?.tokenId) return;
+      offMenu = SessionStore.onMenuStateChanged(() => {
+        offMenu?.();
+        // only while the address is still the one the app started on
+        if (window.location.pathname === first) prefetchFirstScreenData(first);
+      });
     });
-    return off;
+    return () => {
+      offAuth();
+      offMenu?.();
+    };
   }, []);
   useEffect(() => setAuthNavigator((path, opts) => navigate(path, { replace: opts?.replace })), [navigate]);
   // The platform's back button is the one back action besides the screens' own buttons.

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { matchRoutes, Route, useLocation, useNavigate, type Location } from 'react-router-dom';
 import type { useAuth } from '../core/AuthContext';
+import { prefetchStartScreen } from '../communication/startScreenCall';
 import FailureBlock from '../ui/FailureBlock';
 import PageHeader from '../ui/PageHeader';
 import Text from '../ui/Text';
@@ -68,6 +69,8 @@ const SignIn = lazyScreen(() => import('../account/SignIn'));
 
 export interface AppRoute extends RouteLine {
   screen?: Screen;
+  /** Starts the screen's first call early, when it is the first screen of a cold start (see `prefetchFirstScreenData`). */
+  prefetch?: () => void;
 }
 
 /**
@@ -77,7 +80,11 @@ export interface AppRoute extends RouteLine {
  */
 export const ROUTES: AppRoute[] = [
   { path: '/', exact: true, redirect: '/home' },
-  { path: '/home', screen: lazyScreen(() => import('../communication/HomeScreen')) },
+  {
+    path: '/home',
+    screen: lazyScreen(() => import('../communication/HomeScreen')),
+    prefetch: prefetchStartScreen,
+  },
   { path: '/agenda/availability', screen: lazyScreen(() => import('../requests/Availability')) },
   { path: '/agenda/aanvraagvrij', screen: lazyScreen(() => import('../requests/LeaveRequest')) },
   { path: '/agenda/aanvraagvrij/accept', screen: lazyScreen(() => import('../requests/LeaveAccept')) },
@@ -148,14 +155,23 @@ export const ROUTES: AppRoute[] = [
  * arrived, alongside the account's calls, by the time the shell renders it, and it renders at once.
  */
 export function preloadFirstScreen(pathname: string, signedIn: boolean): void {
-  let screen: Screen | undefined = SignIn;
-  if (signedIn) {
-    const lines = ROUTES.map((route) => ({ path: routePattern(route), route }));
-    const route = matchRoutes(lines, pathname)?.[0]?.route.route;
-    const target = route?.redirect ? matchRoutes(lines, route.redirect)?.[0]?.route.route : route;
-    screen = target?.screen;
-  }
+  const screen = signedIn ? routeShowing(pathname)?.screen : SignIn;
   void screen?.preload().catch(() => undefined);
+}
+
+/** The line whose screen an address shows, after its redirect. */
+function routeShowing(pathname: string): AppRoute | undefined {
+  const lines = ROUTES.map((route) => ({ path: routePattern(route), route }));
+  const route = matchRoutes(lines, pathname)?.[0]?.route.route;
+  return route?.redirect ? matchRoutes(lines, route.redirect)?.[0]?.route.route : route;
+}
+
+/**
+ * Starts the first call of the screen an address shows, for screens that offer it: the shell calls this once
+ * the stored account has loaded, so that the reply is on its way while the shell itself is being drawn.
+ */
+export function prefetchFirstScreenData(pathname: string): void {
+  routeShowing(pathname)?.prefetch?.();
 }
 
 const PRELOAD_DELAY_MS = 1500;

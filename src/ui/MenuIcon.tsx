@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { iconArt } from './appIconArt';
 import { chooseIcon } from './menuIcons';
 
 interface MenuIconProps {
@@ -48,6 +49,6 @@ function useKitIcons(needed: boolean): KitIcons | undefined {
 export default function MenuIcon({ icon, is2022, slot }: MenuIconProps) {
   const choice = chooseIcon(icon, is2022);
   const kit = useKitIcons(choice.kind === 'kit');
-  const art = choice.kind === 'kit' ? { icon: kit?.kitIcon(choice.name) } : { src: choice.src };
+  const art = choice.kind === 'kit' ? { icon: kit?.kitIcon(choice.name) } : { src: iconArt(choice.src) };
   return <IonIcon slot={slot} aria-hidden="true" {...art} />;
 }

@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import HelpButton from './HelpButton';
 import { useIs2022Look } from './look';
+import { iconArt } from './appIconArt';
 import { appIconSrc } from './menuIcons';
 import Text from './Text';
 
@@ -69,7 +70,7 @@ export default function PageHeader(props: PageHeaderProps) {
   else
     start = (
       <IonMenuButton autoHide={false} aria-label={t('shell.openMenu')}>
-        {is2022 && <IonIcon src={appIconSrc('menu')} aria-hidden="true" />}
+        {is2022 && <IonIcon src={iconArt(appIconSrc('menu'))} aria-hidden="true" />}
       </IonMenuButton>
     );
 

@@ -9,7 +9,7 @@ import {
   IonMenuToggle,
   IonNote,
 } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 import type { MenuItem, PersonDetails } from '../core/types';
@@ -20,6 +20,36 @@ import Text from '../ui/Text';
 
 // The app's default avatar for persons without a photo (from the root, so nested routes find it too).
 const DEFAULT_AVATAR = '/assets/icon/defaultavatar.png';
+
+// The split pane shows the menu beside the content from this width on ("lg").
+const WIDE = '(min-width: 992px)';
+const BODY_DELAY_MS = 800;
+
+/**
+ * Drawing the menu's entries is a good part of the shell's first render, and a closed menu needs them only when
+ * it opens: they follow once the first screen has had its turn (when the app is idle), at once when the menu
+ * begins to open, and from the start when the menu stands beside the content.
+ */
+function useMenuBody(): [boolean, () => void] {
+  const [shown, setShown] = useState(() => typeof matchMedia === 'function' && matchMedia(WIDE).matches);
+  useEffect(() => {
+    if (shown) return;
+    const show = () => setShown(true);
+    const media = typeof matchMedia === 'function' ? matchMedia(WIDE) : undefined;
+    media?.addEventListener('change', show);
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(show, { timeout: 2000 });
+      else show();
+    }, BODY_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+      media?.removeEventListener('change', show);
+    };
+  }, [shown]);
+  return [shown, () => setShown(true)];
+}
 
 interface SideMenuProps {
   disabled: boolean;
@@ -42,7 +72,7 @@ export default function SideMenu(props: SideMenuProps) {
   const [clock, setClock] = useState(readClock);
   if (clock.pathname !== pathname) setClock(readClock());
   const { hour } = clock;
-  const { profile, is2022 } = props;
+  const [bodyShown, showBody] = useMenuBody();
 
   return (
     <IonMenu
@@ -51,10 +81,23 @@ export default function SideMenu(props: SideMenuProps) {
       type="overlay"
       menuId="main"
       disabled={props.disabled}
-      onIonWillOpen={() => setClock(readClock())}
+      onIonWillOpen={() => {
+        showBody();
+        setClock(readClock());
+      }}
       aria-label={t('shell.mainMenu')}
       className="shell-menu"
     >
+      {bodyShown && <MenuBody {...props} hour={hour} />}
+    </IonMenu>
+  );
+}
+
+function MenuBody(props: SideMenuProps & { hour: number }) {
+  const { t } = useTranslation();
+  const { profile, is2022, hour } = props;
+  return (
+    <>
       <IonContent>
         <div className="shell-menu__greeting ion-padding">
           <h2>{t(greetingKey(hour))},</h2>
@@ -113,6 +156,6 @@ export default function SideMenu(props: SideMenuProps) {
           </IonMenuToggle>
         </IonList>
       </IonFooter>
-    </IonMenu>
+    </>
   );
 }

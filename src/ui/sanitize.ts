@@ -35,18 +35,9 @@ function instance(): ReturnType<typeof DOMPurify> {
     if (!SAFE_LINK.test(href)) node.removeAttribute('href');
     node.setAttribute('rel', 'noopener noreferrer');
   });
-  purifier = p;
-  return p;
-}
-
-/**
- * Cleans markup that came from a server: keeps formatting, images and tables, drops scripts, styles
- * that load anything, event handlers, forms and image maps (no use here, and their areas are links);
- * only HTML links keep a target, and only an http(s), mailto or tel one.
- */
-export function sanitizeHtml(html: string | null | undefined): string {
-  if (!html) return '';
-  return instance().sanitize(html.slice(0, MARKUP_MAX), {
+  // The settings are read once: given with every call, they would be parsed anew for each fragment, which
+  // costs more than cleaning a short one.
+  p.setConfig({
     FORBID_TAGS: [
       'style',
       'form',
@@ -63,4 +54,16 @@ export function sanitizeHtml(html: string | null | undefined): string {
     FORBID_ATTR: ['style', 'usemap', 'formaction', 'action'],
     ADD_ATTR: ['target'],
   });
+  purifier = p;
+  return p;
+}
+
+/**
+ * Cleans markup that came from a server: keeps formatting, images and tables, drops scripts, styles
+ * that load anything, event handlers, forms and image maps (no use here, and their areas are links);
+ * only HTML links keep a target, and only an http(s), mailto or tel one.
+ */
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (!html) return '';
+  return instance().sanitize(html.slice(0, MARKUP_MAX));
 }

@@ -23,12 +23,13 @@ const DEFAULT_AVATAR = '/assets/icon/defaultavatar.png';
 
 // The split pane shows the menu beside the content from this width on ("lg").
 const WIDE = '(min-width: 992px)';
-const BODY_DELAY_MS = 800;
+// If no page has entered by then (a slow first screen), the entries are drawn anyway.
+const BODY_LATEST_MS = 3000;
 
 /**
  * Drawing the menu's entries is a good part of the shell's first render, and a closed menu needs them only when
- * it opens: they follow once the first screen has had its turn (when the app is idle), at once when the menu
- * begins to open, and from the start when the menu stands beside the content.
+ * it opens: they follow once the first page has entered and the app is idle, at once when the menu begins to
+ * open, and from the start when the menu stands beside the content.
  */
 function useMenuBody(): [boolean, () => void] {
   const [shown, setShown] = useState(() => typeof matchMedia === 'function' && matchMedia(WIDE).matches);
@@ -38,13 +39,18 @@ function useMenuBody(): [boolean, () => void] {
     const media = typeof matchMedia === 'function' ? matchMedia(WIDE) : undefined;
     media?.addEventListener('change', show);
     let idle: number | undefined;
-    const timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(show, { timeout: 2000 });
+    const whenIdle = () => {
+      if (idle !== undefined) return;
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(show, { timeout: 1000 });
       else show();
-    }, BODY_DELAY_MS);
+    };
+    // a page's entry event does not bubble: it is caught on its way down
+    document.addEventListener('ionViewDidEnter', whenIdle, { capture: true, once: true });
+    const latest = setTimeout(show, BODY_LATEST_MS);
     return () => {
-      clearTimeout(timer);
+      clearTimeout(latest);
       if (idle !== undefined) cancelIdleCallback(idle);
+      document.removeEventListener('ionViewDidEnter', whenIdle, { capture: true });
       media?.removeEventListener('change', show);
     };
   }, [shown]);

@@ -6,7 +6,6 @@ import {
   IonCheckbox,
   IonIcon,
   IonItem,
-  IonLabel,
   IonList,
 } from '@ionic/react';
 import {
@@ -30,6 +29,7 @@ import {
 } from './calendarMonth';
 import type { PlanningDay } from './scheduleTypes';
 import Text from '../ui/Text';
+import './CalendarRows.css';
 
 interface CalendarDayRowsProps {
   days: CalendarDay[];
@@ -43,7 +43,11 @@ interface CalendarDayRowsProps {
   onTick: (day: PlanningDay) => void;
 }
 
-/** The rows of the month, one per day, with the week rows in between. */
+/**
+ * The rows of the month, one per day, with the week rows in between. A month has some 35 of them, so a row's
+ * text sits in a plain block laid out like the kit's label (CalendarRows.css), not in a label element of the
+ * kit: each of those is a component of its own, and together they held up the opening of the month.
+ */
 export default memo(function CalendarDayRows(props: CalendarDayRowsProps) {
   const { days, mode } = props;
   return (
@@ -70,13 +74,13 @@ export default memo(function CalendarDayRows(props: CalendarDayRowsProps) {
 function WeekRow({ day, personName }: { day: PlanningDay; personName: string }) {
   return (
     <IonItem color="light" className="zelvo-agenda-item calendar-week-row">
-      <IonLabel className="ion-text-wrap">
+      <div className="calendar-row-label">
         <small>
           Week <b>{isoWeekOf(day)}</b>
         </small>
         <br />
         {personName}
-      </IonLabel>
+      </div>
     </IonItem>
   );
 }
@@ -108,9 +112,9 @@ function DayRow({ row, mode, disabled, ticked, tickDisabled, onTap, onTick }: Da
       data-day={day.dateDDMMYYYY}
     >
       <DayNumber value={day.daynumberofmonth} />
-      <IonLabel className="ion-text-wrap calendar-day-content">
+      <div className="calendar-row-label calendar-day-content">
         <SafeHtml html={day.content} />
-      </IonLabel>
+      </div>
       {planYourself ? (
         <IonCheckbox
           slot="end"

@@ -328,10 +328,8 @@ export const hostile: HostileField[] = [
   }),
 ];
 
-// The calls under every fault. They were tried with "status 500" only (a busy machine cut the
-// whole run short): they join `faults` once they have passed the whole sweep.
-export const faults: FaultCall[] = [];
-export const faultsToTry: FaultCall[] = [
+// The calls under every fault.
+export const faults: FaultCall[] = [
   // Leave: without registration types the form works without their block.
   {
     screen: leaveForm,

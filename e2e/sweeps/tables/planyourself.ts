@@ -238,7 +238,8 @@ export const faults: FaultCall[] = [
     // choose: a hint stays
     expect: loadOutcome({
       '{}': 'empty',
-      '[]': 'empty',
+      // a list where the tree belongs is no tree: the failure block with its retry
+      '[]': 'failure',
       'missing keys': 'empty',
       'numbers for texts': 'empty',
     }),

@@ -1,3 +1,4 @@
+import ShownRows from '../ui/ShownRows';
 import {
   IonCard,
   IonCheckbox,
@@ -172,45 +173,47 @@ export default function Availability() {
                   </IonText>
                 </IonItem>
               )}
-              {items.map((day) => {
-                const label = (
-                  <IonLabel>
-                    <strong>
-                      <span>{dayLabel(day.datum)}</span>
-                    </strong>
-                    {day.afwijkend && (
-                      <p>
-                        <span>
-                          {t('agendaAvailability.item.message', { start: day.start, stop: day.stop })}
-                        </span>
-                      </p>
-                    )}
-                  </IonLabel>
-                );
-                return custom ? (
-                  <IonItem key={day.datum} button detail={false} onClick={() => openActions(day.datum)}>
-                    <IonIcon
-                      slot="start"
-                      icon={day.beschikbaar ? checkmarkCircle : closeCircle}
-                      color={day.beschikbaar ? 'success' : 'danger'}
-                      aria-hidden="true"
-                    />
-                    {label}
-                  </IonItem>
-                ) : (
-                  <IonItem key={day.datum}>
-                    {label}
-                    <IonCheckbox
-                      slot="end"
-                      aria-label={dayLabel(day.datum)}
-                      checked={day.beschikbaar}
-                      onIonChange={(e) =>
-                        void change(day, { kind: 'tick', available: e.detail.checked }, true)
-                      }
-                    />
-                  </IonItem>
-                );
-              })}
+              <ShownRows rows={items}>
+                {(day) => {
+                  const label = (
+                    <IonLabel>
+                      <strong>
+                        <span>{dayLabel(day.datum)}</span>
+                      </strong>
+                      {day.afwijkend && (
+                        <p>
+                          <span>
+                            {t('agendaAvailability.item.message', { start: day.start, stop: day.stop })}
+                          </span>
+                        </p>
+                      )}
+                    </IonLabel>
+                  );
+                  return custom ? (
+                    <IonItem key={day.datum} button detail={false} onClick={() => openActions(day.datum)}>
+                      <IonIcon
+                        slot="start"
+                        icon={day.beschikbaar ? checkmarkCircle : closeCircle}
+                        color={day.beschikbaar ? 'success' : 'danger'}
+                        aria-hidden="true"
+                      />
+                      {label}
+                    </IonItem>
+                  ) : (
+                    <IonItem key={day.datum}>
+                      {label}
+                      <IonCheckbox
+                        slot="end"
+                        aria-label={dayLabel(day.datum)}
+                        checked={day.beschikbaar}
+                        onIonChange={(e) =>
+                          void change(day, { kind: 'tick', available: e.detail.checked }, true)
+                        }
+                      />
+                    </IonItem>
+                  );
+                }}
+              </ShownRows>
             </IonList>
           </IonCard>
         )}

@@ -1,3 +1,4 @@
+import ShownRows from '../ui/ShownRows';
 import {
   IonButton,
   IonCard,
@@ -125,31 +126,35 @@ function Periods({ processes, company }: { processes: string[]; company: string 
       </div>
     );
   } else if (isIll) {
-    body = items.map((period) => (
-      <IonCard key={period.periodeid}>
-        <IonCardHeader>
-          <IonCardTitle>
-            <span>{period.omschrijving}</span>
-          </IonCardTitle>
-          <IonCardSubtitle>
-            <Text>{t('callInSick.periods.message1', { date: periodStart(period.datVan) })}</Text>
-          </IonCardSubtitle>
-        </IonCardHeader>
-        <IonCardContent>
-          <form
-            onSubmit={(e) => {
-              e.preventDefault();
-              void end(period);
-            }}
-          >
-            <p>{t('callInSick.periods.message2')}</p>
-            <IonButton expand="block" type="submit" disabled={pending}>
-              <Text>{t('callInSick.button2')}</Text>
-            </IonButton>
-          </form>
-        </IonCardContent>
-      </IonCard>
-    ));
+    body = (
+      <ShownRows rows={items}>
+        {(period) => (
+          <IonCard key={period.periodeid}>
+            <IonCardHeader>
+              <IonCardTitle>
+                <span>{period.omschrijving}</span>
+              </IonCardTitle>
+              <IonCardSubtitle>
+                <Text>{t('callInSick.periods.message1', { date: periodStart(period.datVan) })}</Text>
+              </IonCardSubtitle>
+            </IonCardHeader>
+            <IonCardContent>
+              <form
+                onSubmit={(e) => {
+                  e.preventDefault();
+                  void end(period);
+                }}
+              >
+                <p>{t('callInSick.periods.message2')}</p>
+                <IonButton expand="block" type="submit" disabled={pending}>
+                  <Text>{t('callInSick.button2')}</Text>
+                </IonButton>
+              </form>
+            </IonCardContent>
+          </IonCard>
+        )}
+      </ShownRows>
+    );
   } else if (processes.includes(PROCESS_SICK)) {
     body = (
       <SickFormCard

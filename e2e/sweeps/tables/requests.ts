@@ -439,7 +439,8 @@ export const faults: FaultCall[] = [
   {
     screen: holidayCard,
     call: YEAR,
-    expect: loadOutcome({ '{}': 'failure', '[]': 'failure', 'missing keys': undefined }),
+    // an empty object reads as a card without rows, as a reply without its keys does
+    expect: loadOutcome({ '{}': undefined, '[]': 'failure', 'missing keys': undefined }),
     failed: cardFailed,
     retry: reload,
   },

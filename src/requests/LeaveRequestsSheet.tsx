@@ -23,6 +23,7 @@ import PageHeader from '../ui/PageHeader';
 import { ScheduleService, type LeaveRequest } from '../schedule/public';
 import { requestTimes } from './leaveRules';
 import Text from '../ui/Text';
+import ShownRows from '../ui/ShownRows';
 
 interface LeaveRequestsSheetProps {
   isOpen: boolean;
@@ -111,28 +112,30 @@ export default function LeaveRequestsSheet({ isOpen, canDelete, onClose }: Leave
                   <p>{t('agendaRequestFreeItems.message')}</p>
                   <br />
                   <IonList>
-                    {items.map((item) => {
-                      const { start, stop } = requestTimes(item.Starttijd, item.Duration);
-                      return (
-                        <IonItemSliding key={item.ID} disabled={!canDelete}>
-                          <IonItem button={canDelete} detail={false} onClick={() => ask(item.ID)}>
-                            <IonLabel>
-                              <h2>
-                                <span>
-                                  {t('agendaRequestFreeItems.item.header', { date: item.DatumStart })}
-                                </span>
-                              </h2>
-                              <p>{t('agendaRequestFreeItems.item.message', { start, stop })}</p>
-                            </IonLabel>
-                          </IonItem>
-                          <IonItemOptions side="end" onIonSwipe={() => void remove(item.ID)}>
-                            <IonItemOption color="danger" expandable onClick={() => void remove(item.ID)}>
-                              <Text>{t('delete')}</Text>
-                            </IonItemOption>
-                          </IonItemOptions>
-                        </IonItemSliding>
-                      );
-                    })}
+                    <ShownRows rows={items}>
+                      {(item) => {
+                        const { start, stop } = requestTimes(item.Starttijd, item.Duration);
+                        return (
+                          <IonItemSliding key={item.ID} disabled={!canDelete}>
+                            <IonItem button={canDelete} detail={false} onClick={() => ask(item.ID)}>
+                              <IonLabel>
+                                <h2>
+                                  <span>
+                                    {t('agendaRequestFreeItems.item.header', { date: item.DatumStart })}
+                                  </span>
+                                </h2>
+                                <p>{t('agendaRequestFreeItems.item.message', { start, stop })}</p>
+                              </IonLabel>
+                            </IonItem>
+                            <IonItemOptions side="end" onIonSwipe={() => void remove(item.ID)}>
+                              <IonItemOption color="danger" expandable onClick={() => void remove(item.ID)}>
+                                <Text>{t('delete')}</Text>
+                              </IonItemOption>
+                            </IonItemOptions>
+                          </IonItemSliding>
+                        );
+                      }}
+                    </ShownRows>
                   </IonList>
                 </>
               )}

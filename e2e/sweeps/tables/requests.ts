@@ -169,7 +169,11 @@ const openPeriods: SweepScreen = {
   account: jan,
   route: '/agenda/illv2',
   replies: [{ call: PERIODS, change: () => [{ ...PERIOD }] }],
-  shown: (page) => page.getByText(/^Je bent ziek gemeld sinds/).waitFor(visible),
+  shown: (page) =>
+    page
+      .getByText(/^Je bent ziek gemeld sinds/)
+      .first()
+      .waitFor(visible),
 };
 const PERIOD_DAY = isoOf(-2);
 const startPeriod: SweepScreen = {

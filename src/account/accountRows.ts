@@ -1,4 +1,5 @@
 import type { Session } from '../core/types';
+import { pictureAddress } from '../core/webAddress';
 
 /** What a row of the account list shows once the person details of its session have come. */
 export interface AccountDetails {
@@ -32,7 +33,7 @@ export function readAccountDetails(tokenId: string, data: unknown): AccountDetai
     tokenId,
     firstname: text(r.voornaam),
     lastname: text(r.achternaam),
-    avatar: text(r.profielfoto),
+    avatar: pictureAddress(r.profielfoto),
     company: text(r.organisatie),
   };
 }

@@ -1,3 +1,4 @@
+import ShownRows from '../ui/ShownRows';
 import {
   IonAlert,
   IonButton,
@@ -273,20 +274,24 @@ function BreaksCard({ s }: { s: ClockState }) {
         </IonCardTitle>
       </IonCardHeader>
       <IonList>
-        {groups.map((g) => (
-          <IonItem key={g.day} lines={groups.length > 1 ? 'full' : 'none'}>
-            <IonLabel className="ion-text-wrap">
-              <p>
-                <b>{groupTitle(g)}</b>
-              </p>
-              {g.breaks.map((b) => (
-                <IonText key={b.start}>
-                  <p>{breakLine(b)}</p>
-                </IonText>
-              ))}
-            </IonLabel>
-          </IonItem>
-        ))}
+        <ShownRows rows={groups}>
+          {(g) => (
+            <IonItem key={g.day} lines={groups.length > 1 ? 'full' : 'none'}>
+              <IonLabel className="ion-text-wrap">
+                <p>
+                  <b>{groupTitle(g)}</b>
+                </p>
+                <ShownRows rows={g.breaks}>
+                  {(b) => (
+                    <IonText key={b.start}>
+                      <p>{breakLine(b)}</p>
+                    </IonText>
+                  )}
+                </ShownRows>
+              </IonLabel>
+            </IonItem>
+          )}
+        </ShownRows>
       </IonList>
     </IonCard>
   );

@@ -2,6 +2,7 @@
 // here: unusable records are skipped, and a reply that is not a list is reported to the caller.
 
 import { isRecord, textOf } from './guards';
+import { pictureAddress } from './webAddress';
 import type { MenuItem, PersonDetails } from './types';
 
 type Rec = Record<string, unknown>;
@@ -14,7 +15,7 @@ export function mapPersonDetails(data: unknown): PersonDetails {
   return {
     email: text(r.mail),
     username: text(r.username),
-    profilePicture: text(r.profielfoto) || undefined,
+    profilePicture: pictureAddress(r.profielfoto) || undefined,
     org: text(r.organisatie),
     phone: text(r.mobiel),
     phoneHome: text(r.telefoonhuis),

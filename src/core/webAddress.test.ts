@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { isWebAddress } from './webAddress';
+import { isWebAddress, pictureAddress } from './webAddress';
 
 it.each([
   ['https://zelvo.example/a?b=1', true],
@@ -14,4 +14,16 @@ it.each([
   ['', false],
 ])('%j is a web address: %s', (address, expected) => {
   expect(isWebAddress(address)).toBe(expected);
+});
+
+it.each([
+  [' https://demo.example/images/jan.svg ', 'https://demo.example/images/jan.svg'],
+  ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+  ['javascript:alert(1)', ''],
+  ['data:text/html;base64,PHNjcmlwdD4=', ''],
+  ['avatar.png', ''],
+  [null, ''],
+  [42, ''],
+])('the picture address %j reads as %j', (address, expected) => {
+  expect(pictureAddress(address)).toBe(expected);
 });

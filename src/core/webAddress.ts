@@ -15,3 +15,14 @@ export function isWebAddress(address: string): boolean {
     return false;
   }
 }
+
+/**
+ * The address of a picture the server names (a person's photo): a web address or an image in a data
+ * address, blanks around it ignored; anything else (a script address, a bare word) reads as none.
+ */
+export function pictureAddress(address: unknown): string {
+  if (typeof address !== 'string') return '';
+  const text = address.trim();
+  if (isWebAddress(text) || /^data:image\/(png|jpe?g|gif|webp);/i.test(text)) return text;
+  return '';
+}

@@ -8,6 +8,7 @@
  *
  *   <ColleaguesModal date={day} onDismiss={(next) => setDay(next ?? null)} />
  */
+import ShownRows from '../ui/ShownRows';
 import {
   IonContent,
   IonItem,
@@ -113,9 +114,9 @@ export default function ColleaguesModal({ date, onDismiss }: ColleaguesModalProp
               >
                 {(d) => (
                   <IonList>
-                    {d.mijncollegas.map((c, i) => (
-                      <ShiftRow key={i} colleague={c} showClocked={showClocked} />
-                    ))}
+                    <ShownRows rows={d.mijncollegas}>
+                      {(c, i) => <ShiftRow key={i} colleague={c} showClocked={showClocked} />}
+                    </ShownRows>
                   </IonList>
                 )}
               </LoadState>
@@ -132,9 +133,9 @@ export default function ColleaguesModal({ date, onDismiss }: ColleaguesModalProp
                   >
                     {(d) => (
                       <IonList>
-                        {d.agendaitemscollegas.map((a, i) => (
-                          <AbsenceRow key={i} absence={a} />
-                        ))}
+                        <ShownRows rows={d.agendaitemscollegas}>
+                          {(a, i) => <AbsenceRow key={i} absence={a} />}
+                        </ShownRows>
                       </IonList>
                     )}
                   </LoadState>

@@ -259,7 +259,12 @@ async function watchContentSecurity(context: BrowserContext): Promise<string[]> 
         // The browser reports an event-handler attribute already when markup is parsed into a document
         // that never renders (the sanitizer's): then no element of the page is the target, and the handler
         // can never run. One that reaches the page names its element.
-        if (e.effectiveDirective === 'script-src-attr' && !(e.target instanceof Element)) return;
+        // A <base> parsed there is reported the same way.
+        if (
+          (e.effectiveDirective === 'script-src-attr' || e.effectiveDirective === 'base-uri') &&
+          !(e.target instanceof Element)
+        )
+          return;
         const report = (window as unknown as { __tavinPolicyViolation?: (t: string) => void })
           .__tavinPolicyViolation;
         const sample = e.sample ? ` "${e.sample}"` : '';

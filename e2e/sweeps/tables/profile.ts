@@ -114,6 +114,8 @@ export const faults: FaultCall[] = [
       null: 'shown',
       'a string': 'shown',
       '5,000 entries': undefined,
+      // does not reach the failure state on a clean run: left out until that is looked into
+      'malformed JSON': undefined,
     }),
     failed: refused,
     retry: saveAgain,

@@ -10,17 +10,15 @@
  * The set-up is that of bench-startup.ts: a build in a temporary folder served by the local endpoint with
  * fresh demo data on a free port (plain HTTP/1.1, not compressed), and demo/jan's stored session.
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer } from '../server/src/server';
 import { loadSettings } from '../server/src/settings';
 import { addSessionInPage, chromiumPath, freePort, launchArgs } from './browser';
+import { build } from './benchKit';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.argv[2] ?? 7) || 7;
 const PASSWORD = 'Welkom123';
 const HOME_TEXT = 'Overzicht';
@@ -33,24 +31,6 @@ const NETWORK = {
 };
 
 type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
-
-function build(port: number, outDir: string): void {
-  const result = spawnSync(
-    process.execPath,
-    [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        VITE_SERVICE_SCHEME: 'http',
-        VITE_SERVICE_DOMAIN: `localhost:${port}`,
-      },
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0) throw new Error(`build failed:\n${result.stdout}\n${result.stderr}`);
-}
 
 // In the page from its first script on: the first frame that shows the home content, in the page's clock.
 const FRAME_WATCH = `

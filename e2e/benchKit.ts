@@ -48,7 +48,7 @@ export function profiles(): Profile[] {
 }
 
 /** The production build of the app into `outDir`, pointed at the local endpoint on `port`. */
-function build(port: number, outDir: string): void {
+export function build(port: number, outDir: string): void {
   const result = spawnSync(
     process.execPath,
     [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],

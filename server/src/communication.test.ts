@@ -1,22 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from './settings';
-import { startServer, type RunningServer } from './server';
+import { describe, expect, it } from 'vitest';
 import { call, grant, type Reply } from './testing/httpClient';
+import { PASSWORD, startTestServer } from './testing/testServer';
 
-const PASSWORD = 'Welkom123';
-let server: RunningServer;
-let port: number;
-
-beforeAll(async () => {
-  const settings = loadSettings(
-    {},
-    { port: 0, hostnames: ['127.0.0.1'], dbPath: ':memory:', demoPassword: PASSWORD },
-  );
-  server = await startServer(settings);
-  port = server.port;
-}, 60_000);
-
-afterAll(() => server?.close());
+const world = await startTestServer({ deviceId: 'communication-test' });
+const { port, server } = world;
 
 const tokens = new Map<string, Promise<string>>();
 

@@ -1,26 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings } from './settings';
-import { startServer, type RunningServer } from './server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call, grant } from './testing/httpClient';
+import { PASSWORD, startTestServer } from './testing/testServer';
 
-const PASSWORD = 'Welkom123';
-let server: RunningServer;
-let port: number;
-let clock = Date.now();
-
-beforeAll(async () => {
-  const settings = loadSettings(
-    {},
-    { port: 0, hostnames: ['127.0.0.1'], dbPath: ':memory:', demoPassword: PASSWORD },
-  );
-  server = await startServer(settings, { now: () => new Date(clock) });
-  port = server.port;
-}, 60_000);
-
-afterAll(() => server?.close());
+const world = await startTestServer({ clock: Date.now });
+const { port, server } = world;
 
 beforeEach(() => {
-  clock = Date.now();
   server.world.deps.faults.clear();
 });
 
@@ -91,7 +76,7 @@ describe('bearer tokens', () => {
     const token = await grant(port, 'demo', 'jan', PASSWORD);
     const headers = { authorization: `Bearer ${token}` };
     expect((await call(port, api('demo'), 'GET', '/api/proces/getprocessen', { headers })).status).toBe(200);
-    clock += 3600 * 1000 + 1;
+    world.clock += 3600 * 1000 + 1;
     expect((await call(port, api('demo'), 'GET', '/api/proces/getprocessen', { headers })).status).toBe(401);
   });
 });

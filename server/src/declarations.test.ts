@@ -1,47 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings } from './settings';
-import { startServer, type RunningServer } from './server';
+import { describe, expect, it } from 'vitest';
 import { RECEIPT_LINK_LIFETIME_MS } from './store/declarations';
-import { call, grant, type Reply } from './testing/httpClient';
+import { call, type Reply } from './testing/httpClient';
+import { startTestServer } from './testing/testServer';
 
-const PASSWORD = 'Welkom123';
 // 10:00 in Amsterdam on 12 March 2025.
-const START = Date.parse('2025-03-12T09:00:00Z');
-let clock = START;
-let server: RunningServer;
-let port: number;
-
-beforeAll(async () => {
-  const settings = loadSettings(
-    {},
-    {
-      port: 0,
-      hostnames: ['127.0.0.1'],
-      dbPath: ':memory:',
-      demoPassword: PASSWORD,
-      companyZone: 'Europe/Amsterdam',
-    },
-  );
-  server = await startServer(settings, { now: () => new Date(clock) });
-  port = server.port;
-}, 60_000);
-
-afterAll(() => server?.close());
+const world = await startTestServer({
+  clock: '2025-03-12T09:00:00Z',
+  zone: 'Europe/Amsterdam',
+  deviceId: 'development-test',
+});
+const { port, server, as } = world;
 
 // The tests share one world: each test files the claims it changes, or changes a seeded claim no other test uses.
-beforeEach(() => {
-  clock = START;
-});
-
-async function as(user: string, company = 'demo') {
-  const token = await grant(port, company, user, PASSWORD);
-  const headers = { authorization: `bearer ${token}`, 'x-device-id': 'development-test' };
-  const host = `${company}api.localhost`;
-  return {
-    get: (path: string) => call(port, host, 'GET', path, { headers }),
-    post: (path: string, body: Record<string, unknown>) => call(port, host, 'POST', path, { headers, body }),
-  };
-}
 
 type Claim = { id: number; status: number; imgurllokaal: string; bedrag: unknown; [k: string]: unknown };
 const claims = (r: Reply) => r.json as Claim[];
@@ -256,7 +226,7 @@ describe('receipts', () => {
         .status,
     ).toBe(403);
     expect((await fetchPhoto('oudco.localhost', url.pathname + url.search)).status).toBe(403);
-    clock += RECEIPT_LINK_LIFETIME_MS + 1000;
+    world.clock += RECEIPT_LINK_LIFETIME_MS + 1000;
     expect((await fetchPhoto('demo.localhost', url.pathname + url.search)).status).toBe(403);
   });
 

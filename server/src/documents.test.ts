@@ -1,32 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from './settings';
-import { startServer, type RunningServer } from './server';
-import { call, grant } from './testing/httpClient';
+import { describe, expect, it } from 'vitest';
+import { startTestServer } from './testing/testServer';
 
-const PASSWORD = 'Welkom123';
-let server: RunningServer;
-let port: number;
-
-beforeAll(async () => {
-  const settings = loadSettings(
-    {},
-    { port: 0, hostnames: ['127.0.0.1'], dbPath: ':memory:', demoPassword: PASSWORD },
-  );
-  server = await startServer(settings);
-  port = server.port;
-}, 60_000);
-
-afterAll(() => server?.close());
-
-async function as(user: string, company = 'demo') {
-  const token = await grant(port, company, user, PASSWORD);
-  const headers = { authorization: `bearer ${token}`, 'x-device-id': 'documents-test' };
-  const host = `${company}api.localhost`;
-  return {
-    get: (path: string) => call(port, host, 'GET', path, { headers }),
-    post: (path: string, body?: Record<string, unknown>) => call(port, host, 'POST', path, { headers, body }),
-  };
-}
+const world = await startTestServer({ deviceId: 'documents-test' });
+const { as } = world;
 
 interface Listing {
   subdirs: { name: string; uncpath?: string; changed: string }[];

@@ -1,40 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from './settings';
-import { startServer, type RunningServer } from './server';
-import { call, grant, type Reply } from './testing/httpClient';
+import { describe, expect, it } from 'vitest';
+import { type Reply } from './testing/httpClient';
+import { startTestServer } from './testing/testServer';
 
-const PASSWORD = 'Welkom123';
 // Wednesday 12 March 2025, 11:00 in Amsterdam: the demo marketplace lies around this day.
-const START = Date.parse('2025-03-12T10:00:00Z');
-let server: RunningServer;
-let port: number;
-
-beforeAll(async () => {
-  const settings = loadSettings(
-    {},
-    {
-      port: 0,
-      hostnames: ['127.0.0.1'],
-      dbPath: ':memory:',
-      demoPassword: PASSWORD,
-      companyZone: 'Europe/Amsterdam',
-    },
-  );
-  server = await startServer(settings, { now: () => new Date(START) });
-  port = server.port;
-}, 60_000);
-
-afterAll(() => server?.close());
-
-async function as(user: string, company = 'demo') {
-  const token = await grant(port, company, user, PASSWORD);
-  const headers = { authorization: `bearer ${token}`, 'x-device-id': 'marketplace-test' };
-  const host = `${company}api.localhost`;
-  return {
-    get: (path: string) => call(port, host, 'GET', path, { headers }),
-    post: (path: string) => call(port, host, 'POST', path, { headers, body: {} }),
-  };
-}
+const world = await startTestServer({
+  clock: '2025-03-12T10:00:00Z',
+  zone: 'Europe/Amsterdam',
+  deviceId: 'marketplace-test',
+});
+const { server, as } = world;
 
 const json = <T>(r: Reply): T => {
   expect(r.status, r.text).toBe(200);
@@ -119,7 +93,8 @@ describe('open shifts', () => {
     const open = (await shifts(2025, 4)).find((s) => !s.isGeabonneerd);
     const id = open?.dagplanningid;
     expect(id).toBeDefined();
-    for (let i = 0; i < 2; i++) expect((await jan.post(`/api/marktplaats/subscribe/${id}`)).status).toBe(200);
+    for (let i = 0; i < 2; i++)
+      expect((await jan.post(`/api/marktplaats/subscribe/${id}`, {})).status).toBe(200);
     const rows = server.world.deps.db.prepare(
       'SELECT COUNT(*) AS n FROM mkt_shift_signups WHERE shift_id = ?',
     );
@@ -128,8 +103,8 @@ describe('open shifts', () => {
     // piet sees his own state only
     expect((await shifts(2025, 4, 'piet')).find((s) => s.dagplanningid === id)?.isGeabonneerd).toBe(false);
 
-    expect((await jan.post(`/api/marktplaats/unsubscribe/${id}`)).status).toBe(200);
-    expect((await jan.post(`/api/marktplaats/unsubscribe/${id}`)).status).toBe(200);
+    expect((await jan.post(`/api/marktplaats/unsubscribe/${id}`, {})).status).toBe(200);
+    expect((await jan.post(`/api/marktplaats/unsubscribe/${id}`, {})).status).toBe(200);
     expect((await shifts(2025, 4)).find((s) => s.dagplanningid === id)?.isGeabonneerd).toBe(false);
   });
 
@@ -158,7 +133,7 @@ describe('open shifts', () => {
           .run(company).lastInsertRowid,
       );
     } else id = (db.prepare(pick[kind]).get() as { id: number }).id;
-    const reply = await (await as('jan')).post(`/api/marktplaats/subscribe/${id}`);
+    const reply = await (await as('jan')).post(`/api/marktplaats/subscribe/${id}`, {});
     expect(reply.status).toBe(status);
     expect(reply.json).toMatchObject({ Message: expect.any(String) });
     expect(db.prepare('SELECT COUNT(*) AS n FROM mkt_shift_signups WHERE shift_id = ?').get(id)).toEqual({
@@ -230,7 +205,7 @@ describe('flex jobs', () => {
     expect((await jan.get(`/api/marktplaats/unsubscribe/${job?.ID}`)).status).toBe(200);
     expect(json<FlexJob>(await detail())).toMatchObject({ isGeabonneerd: false, aantalabonnees: before });
     // The POST of the shift list does not reach flex jobs.
-    expect((await jan.post(`/api/marktplaats/subscribe/${job?.ID}`)).status).toBe(404);
+    expect((await jan.post(`/api/marktplaats/subscribe/${job?.ID}`, {})).status).toBe(404);
   });
 
   it.each([

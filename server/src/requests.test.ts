@@ -1,37 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadSettings } from './settings';
-import { startServer, type RunningServer } from './server';
-import { call, grant, type Reply } from './testing/httpClient';
+import { describe, expect, it } from 'vitest';
+import { type Reply } from './testing/httpClient';
+import { startTestServer } from './testing/testServer';
 
-const PASSWORD = 'Welkom123';
 // A Wednesday, 11:00 in Amsterdam.
-const NOW = Date.parse('2025-03-12T10:00:00Z');
-let server: RunningServer;
-let port: number;
-
-beforeAll(async () => {
-  const settings = loadSettings(
-    {},
-    {
-      port: 0,
-      hostnames: ['127.0.0.1'],
-      dbPath: ':memory:',
-      demoPassword: PASSWORD,
-      companyZone: 'Europe/Amsterdam',
-    },
-  );
-  server = await startServer(settings, { now: () => new Date(NOW) } as Parameters<typeof startServer>[1]);
-  port = server.port;
-}, 60_000);
-
-afterAll(() => server?.close());
-
-async function as(user: string, company = 'demo') {
-  const token = await grant(port, company, user, PASSWORD);
-  const headers = { authorization: `bearer ${token}`, 'x-device-id': 'requests-test' };
-  const host = `${company}api.localhost`;
-  return { get: (path: string) => call(port, host, 'GET', path, { headers }) };
-}
+const world = await startTestServer({
+  clock: '2025-03-12T10:00:00Z',
+  zone: 'Europe/Amsterdam',
+  deviceId: 'requests-test',
+});
+const { as } = world;
 
 const json = <T>(r: Reply): T => {
   expect(r.status, r.text).toBeLessThan(300);

@@ -1,47 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadSettings } from './settings';
-import { startServer, type RunningServer } from './server';
-import { call, grant, type Reply } from './testing/httpClient';
+import { describe, expect, it } from 'vitest';
+import { call, type Reply } from './testing/httpClient';
+import { startTestServer } from './testing/testServer';
 
-const PASSWORD = 'Welkom123';
 // A Wednesday, 11:00 in Amsterdam: the demo planning is generated around this day.
-const START = Date.parse('2025-03-12T10:00:00Z');
-let clock = START;
-let server: RunningServer;
-let port: number;
-
-beforeAll(async () => {
-  // The demo company plans in Amsterdam whatever the zone of the machine running the tests.
-  const settings = loadSettings(
-    {},
-    {
-      port: 0,
-      hostnames: ['127.0.0.1'],
-      dbPath: ':memory:',
-      demoPassword: PASSWORD,
-      companyZone: 'Europe/Amsterdam',
-    },
-  );
-  server = await startServer(settings, { now: () => new Date(clock) } as Parameters<typeof startServer>[1]);
-  port = server.port;
-}, 60_000);
-
-afterAll(() => server?.close());
-
-beforeEach(() => {
-  clock = START;
+// The demo company plans in Amsterdam whatever the zone of the machine running the tests.
+const world = await startTestServer({
+  clock: '2025-03-12T10:00:00Z',
+  zone: 'Europe/Amsterdam',
+  deviceId: 'schedule-test',
 });
-
-async function as(user: string, company = 'demo') {
-  const token = await grant(port, company, user, PASSWORD);
-  const headers = { authorization: `bearer ${token}`, 'x-device-id': 'schedule-test' };
-  const host = `${company}api.localhost`;
-  return {
-    get: (path: string) => call(port, host, 'GET', path, { headers }),
-    post: (path: string, body: Record<string, unknown> | unknown[]) =>
-      call(port, host, 'POST', path, { headers, body }),
-  };
-}
+const { port, server, as } = world;
 
 /** A value the test needs; fails the test when it is missing. */
 function must<T>(value: T | undefined | null): T {
@@ -350,7 +318,7 @@ describe('clocking by button and breaks', () => {
       clockallowed: false,
     });
     expect((await api.get(`/api/planning/timeclocking?tz=${tz}`)).status).toBe(400);
-    clock += 61_000;
+    world.clock += 61_000;
     expect((await status()).clockallowed).toBe(true);
     // A break starts and ends with the same call.
     json(await api.get(`/api/planning/pauzeclocking?tz=${tz}`));
@@ -358,12 +326,12 @@ describe('clocking by button and breaks', () => {
       await api.get(`/api/planning/getpauzeclockings/12-03-2025?tz=${tz}`),
     );
     expect(breaks).toEqual([{ start: '2025-03-12T11:01:01', stop: null }]);
-    clock += 15 * 60_000;
+    world.clock += 15 * 60_000;
     json(await api.get(`/api/planning/pauzeclocking?tz=${tz}`));
     breaks = json(await api.get(`/api/planning/getpauzeclockings/12-03-2025?tz=UTC`));
     expect(breaks).toEqual([{ start: '2025-03-12T10:01:01', stop: '2025-03-12T10:16:01' }]);
     // Clocking out turns the worked time into a registration on today's shift.
-    clock += 30 * 60_000;
+    world.clock += 30 * 60_000;
     json(await api.get(`/api/planning/timeclocking?tz=${tz}`));
     expect((await status()).hasclockedout).toBe(true);
     const [today] = await dayItems('12-03-2025');
@@ -412,7 +380,7 @@ describe('demo users of the clock screens', () => {
       month: '2-digit',
       year: 'numeric',
     })
-      .format(new Date(clock))
+      .format(new Date(world.clock))
       .replaceAll('/', '-');
     const breaks = json<{ stop: string | null }[]>(
       await (await as('noor')).get(`/api/planning/getpauzeclockings/${day}?tz=${tz}`),

@@ -59,6 +59,18 @@ describe('plan-yourself endpoint', () => {
     ).toBe(403);
   });
 
+  it('offers days to plan only to accounts granted the process, whatever their departments', async () => {
+    type Day = { addPlanningitemAllowed: boolean };
+    const plannable = async (user: string) =>
+      json<{ planningregels: Day[] }[]>(
+        await (await as(user)).get('/api/planning/getplanningv1/2025/3'),
+      )[0].planningregels.filter((d) => d.addPlanningitemAllowed).length;
+    // noor and klaus work in real departments but were not granted planning shifts of their own
+    expect({ noor: await plannable('noor'), klaus: await plannable('klaus') }).toEqual({ noor: 0, klaus: 0 });
+    // from today, 12 March, to the end of the month
+    expect(await plannable('eva')).toBe(20);
+  });
+
   it('stores a shift per call, so that the month shows it, and refuses a second one at the same time', async () => {
     const eva = await as('eva');
     const kassa = json<Dept[]>(await eva.get('/api/planning/getplanafdelingen'))[1].AfdelingId;

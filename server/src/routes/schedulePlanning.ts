@@ -97,7 +97,11 @@ export function monthPlanning(deps: Deps, person: PersonRow, year: number, month
         AND first_day <= ? AND (last_day IS NULL OR last_day >= ?)`,
     )
     .all(person.id, last, first) as { first_day: string; last_day: string | null }[];
-  const canPlan = planDepartments(deps, person).some((d) => d.code !== '...');
+  // Only a person granted planning shifts of their own, with a real department to plan in, may plan a day.
+  const canPlan =
+    person.user_id != null &&
+    hasProcess(deps, person.user_id, SELF_PLAN_PROCESS) &&
+    planDepartments(deps, person).some((d) => d.code !== '...');
 
   let km = 0;
   const days = [];

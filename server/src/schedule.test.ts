@@ -391,6 +391,34 @@ describe('demo users of the clock screens', () => {
   });
 });
 
+// 00:10 in Amsterdam on Thursday 13 March: a shift running for hours began yesterday.
+const night = await startTestServer({ clock: '2025-03-12T23:10:00Z', zone: 'Europe/Amsterdam' });
+
+describe('demo clockings just after midnight', () => {
+  const tz = 'Europe/Amsterdam';
+
+  it('keep the running shifts, their breaks included, on today', async () => {
+    for (const [user, stops] of [
+      ['noor', [null]],
+      ['klaus', [expect.any(String), expect.any(String)]],
+    ] as const) {
+      const api = await night.as(user);
+      const last = json<{ DatumLastbooking: string; hasclockedout: boolean }>(
+        await api.get(`/api/planning/latestclockbooking?tz=${tz}`),
+      );
+      expect([user, last.DatumLastbooking.slice(0, 10), last.hasclockedout]).toEqual([
+        user,
+        '2025-03-13',
+        false,
+      ]);
+      const breaks = json<{ start: string; stop: string | null }[]>(
+        await api.get(`/api/planning/getpauzeclockings/13-03-2025?tz=${tz}`),
+      );
+      expect([user, breaks.map((b) => b.stop)]).toEqual([user, stops]);
+    }
+  });
+});
+
 describe('hours entered afterwards', () => {
   it('saves worked hours by day-planning id and overtime, and removes them again', async () => {
     const api = await as('jan');

@@ -500,17 +500,23 @@ export function seed(ctx: SeedContext): void {
       // A pending request that piet's company does not let him withdraw.
       leave.run(piet, addDays(today, 12), 1, 1, '', 0, 'Verhuizing', vacationType, 'pending', nowMs);
     }
+    // Shifts running now began some time `span` ago; shortly after midnight, less of today has passed, and
+    // their clockings are squeezed into it in proportion, so that they stay on today.
+    const sinceMidnight = nowMs - instant(today, '00:00');
+    const ago = (span: number) => (ms: number) => nowMs - Math.round(ms * Math.min(1, sinceMidnight / span));
     const klaus = personOfUser.get('klaus');
     if (klaus != null) {
-      clock.run(klaus, nowMs - 2 * 3_600_000, 'in');
-      pause.run(klaus, nowMs - 80 * 60_000, nowMs - 65 * 60_000);
-      pause.run(klaus, nowMs - 30 * 60_000, nowMs - 25 * 60_000);
+      const at = ago(2 * 3_600_000);
+      clock.run(klaus, at(2 * 3_600_000), 'in');
+      pause.run(klaus, at(80 * 60_000), at(65 * 60_000));
+      pause.run(klaus, at(30 * 60_000), at(25 * 60_000));
     }
 
     const noor = personOfUser.get('noor');
     if (noor != null) {
-      clock.run(noor, nowMs - 3 * 3_600_000, 'in');
-      pause.run(noor, nowMs - 20 * 60_000, null);
+      const at = ago(3 * 3_600_000);
+      clock.run(noor, at(3 * 3_600_000), 'in');
+      pause.run(noor, at(20 * 60_000), null);
     }
 
     // ---- colleagues: clock times of today and leave around today

@@ -169,6 +169,28 @@ describe('claims list', () => {
     await screenshot(page, 'expenses-list-empty');
   });
 
+  it('shows a month of 250 claims a hundred at a time', async () => {
+    const many = Array.from({ length: 250 }, (_, i) => ({
+      id: 90_000 + i,
+      status: 1,
+      soortdeclaratienaam: 'reiskosten',
+      omschrijving: `rit ${i + 1}`,
+      bedrag: '1',
+    }));
+    await world.admin.fault({ company: 'demo', path: THIS_MONTH, status: 200, body: many, times: 1 });
+    const page = await openList();
+    const more = page.getByRole('button', { name: 'Toon meer (150)' });
+    await more.waitFor();
+    await expect(rows(page).count()).resolves.toBe(100);
+    await screenshot(page, 'expenses-list-more');
+    await more.click();
+    await page.getByRole('button', { name: 'Toon meer (50)' }).click();
+    await page.getByText('rit 250', { exact: true }).waitFor();
+    await expect(rows(page).count()).resolves.toBe(250);
+    await expect(page.getByRole('button', { name: /Toon meer/ }).count()).resolves.toBe(0);
+    await page.close();
+  });
+
   it('shows the failure block for a failing endpoint and for a reply that is no list; its retry loads', async () => {
     for (const fault of [{ status: 500 }, { status: 200, body: { geen: 'lijst' } }, { malformed: true }]) {
       await world.admin.fault({ company: 'demo', path: THIS_MONTH, ...fault });

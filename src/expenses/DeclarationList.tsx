@@ -21,7 +21,7 @@ import { accountCheck, useService } from '../core/useService';
 import LargeTitle from '../ui/LargeTitle';
 import LoadState from '../ui/LoadState';
 import PageHeader from '../ui/PageHeader';
-import Text from '../ui/Text';
+import ShownRows from '../ui/ShownRows';
 import { useReentry } from '../ui/useReentry';
 import { DeclarationService } from './DeclarationService';
 import ExpenseMonthPicker from './ExpenseMonthPicker';
@@ -159,25 +159,13 @@ function ClaimRow({ claim, onOpen }: { claim: Declaration; onOpen: () => void })
   );
 }
 
-/** Rows rendered at first and added by each "Toon meer": a month of thousands would hold the page for seconds. */
-const ROWS_AT_ONCE = 100;
-
 /** The month's rows, the first hundred at once and the rest a tap away. */
 function ClaimRows({ rows, onOpen }: { rows: Declaration[]; onOpen: (id: number) => void }) {
-  const [shown, setShown] = useState(ROWS_AT_ONCE);
-  const rest = rows.length - shown;
   return (
-    <>
-      <IonList lines="full">
-        {rows.slice(0, shown).map((claim) => (
-          <ClaimRow key={claim.id} claim={claim} onOpen={() => onOpen(claim.id)} />
-        ))}
-      </IonList>
-      {rest > 0 && (
-        <IonButton expand="block" fill="clear" onClick={() => setShown((n) => n + ROWS_AT_ONCE)}>
-          <Text>{`Toon meer (${rest})`}</Text>
-        </IonButton>
-      )}
-    </>
+    <IonList lines="full">
+      <ShownRows rows={rows}>
+        {(claim) => <ClaimRow key={claim.id} claim={claim} onOpen={() => onOpen(claim.id)} />}
+      </ShownRows>
+    </IonList>
   );
 }

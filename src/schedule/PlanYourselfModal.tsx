@@ -292,7 +292,6 @@ interface PlanFormProps {
 function PlanForm({ state, dispatch, canSave, saving, onSave }: PlanFormProps) {
   const { t } = useTranslation();
   const step = formStep(state);
-  const pickerTexts = { cancelText: t('cancel'), okText: 'OK' };
   const choose = (type: 'department' | 'location' | 'workplace' | 'shiftCode') => (value: unknown) => {
     const id = idOf(value);
     if (id !== null) dispatch({ type, id });
@@ -308,25 +307,16 @@ function PlanForm({ state, dispatch, canSave, saving, onSave }: PlanFormProps) {
       }}
     >
       <div className="plan-yourself-fields">
-        <IonItem lines="none">
-          <IonSelect
-            className="plan-yourself-department"
-            label={t('agendaPlanYourSelf.department')}
-            labelPlacement="stacked"
-            interface="alert"
-            interfaceOptions={{ header: t('agendaPlanYourSelf.departmentMessage'), backdropDismiss: false }}
-            {...pickerTexts}
-            disabled={saving || state.departments.length === 0}
-            value={state.department === -1 ? undefined : state.department}
-            onIonChange={(e) => choose('department')(e.detail.value)}
-          >
-            {state.departments.map((d) => (
-              <IonSelectOption key={d.id} value={d.id}>
-                <span>{d.shortName}</span>
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        </IonItem>
+        <Picker
+          className="plan-yourself-department"
+          label={t('agendaPlanYourSelf.department')}
+          header={t('agendaPlanYourSelf.departmentMessage')}
+          options={state.departments}
+          optionLabel={(d) => d.shortName}
+          value={state.department === -1 ? undefined : state.department}
+          disabled={saving || state.departments.length === 0}
+          onPick={choose('department')}
+        />
         {step === 'department' && <Hint>{t('agendaPlanYourSelf.departmentNextMessage')}</Hint>}
         {step === 'loading' && state.load?.kind === 'codes' && (
           <div className="plan-yourself-loading">
@@ -337,75 +327,42 @@ function PlanForm({ state, dispatch, canSave, saving, onSave }: PlanFormProps) {
         {step !== 'department' && step !== 'loading' && step !== 'failed' && (
           <>
             {state.partnerLocations.length > 0 && (
-              <IonItem lines="none">
-                <IonSelect
-                  className="plan-yourself-location"
-                  label="Externe afdeling"
-                  labelPlacement="stacked"
-                  interface="alert"
-                  interfaceOptions={{
-                    header: t('agendaPlanYourSelf.equipementMessage'),
-                    backdropDismiss: false,
-                  }}
-                  {...pickerTexts}
-                  disabled={saving}
-                  value={state.partnerLocation === 0 ? undefined : state.partnerLocation}
-                  onIonChange={(e) => choose('location')(e.detail.value)}
-                >
-                  {state.partnerLocations.map((l) => (
-                    <IonSelectOption key={l.id} value={l.id}>
-                      <span>{l.name}</span>
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
-              </IonItem>
+              <Picker
+                className="plan-yourself-location"
+                label="Externe afdeling"
+                header={t('agendaPlanYourSelf.equipementMessage')}
+                options={state.partnerLocations}
+                optionLabel={(l) => l.name}
+                value={state.partnerLocation === 0 ? undefined : state.partnerLocation}
+                disabled={saving}
+                onPick={choose('location')}
+              />
             )}
             {state.workplaces.length > 0 && (
-              <IonItem lines="none">
-                <IonSelect
-                  className="plan-yourself-workplace"
-                  label={t('agendaPlanYourSelf.equipement')}
-                  labelPlacement="stacked"
-                  interface="alert"
-                  interfaceOptions={{
-                    header: t('agendaPlanYourSelf.equipementMessage'),
-                    backdropDismiss: false,
-                  }}
-                  {...pickerTexts}
-                  disabled={saving}
-                  value={state.workplace === 0 ? undefined : state.workplace}
-                  onIonChange={(e) => choose('workplace')(e.detail.value)}
-                >
-                  {state.workplaces.map((w) => (
-                    <IonSelectOption key={w.id} value={w.id}>
-                      <span>{w.name}</span>
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
-              </IonItem>
+              <Picker
+                className="plan-yourself-workplace"
+                label={t('agendaPlanYourSelf.equipement')}
+                header={t('agendaPlanYourSelf.equipementMessage')}
+                options={state.workplaces}
+                optionLabel={(w) => w.name}
+                value={state.workplace === 0 ? undefined : state.workplace}
+                disabled={saving}
+                onPick={choose('workplace')}
+              />
             )}
             {step === 'workplace' ? (
               <Hint>Selecteer een werkplek om door te gaan.</Hint>
             ) : (
-              <IonItem lines="none">
-                <IonSelect
-                  className="plan-yourself-code"
-                  label={t('agendaPlanYourSelf.code')}
-                  labelPlacement="stacked"
-                  interface="alert"
-                  interfaceOptions={{ header: t('agendaPlanYourSelf.codeMessage'), backdropDismiss: false }}
-                  {...pickerTexts}
-                  disabled={saving || state.shiftCodes.length === 0}
-                  value={state.shiftCode === 0 ? undefined : state.shiftCode}
-                  onIonChange={(e) => choose('shiftCode')(e.detail.value)}
-                >
-                  {state.shiftCodes.map((c) => (
-                    <IonSelectOption key={c.id} value={c.id}>
-                      <span>{shiftCodeLabel(c)}</span>
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
-              </IonItem>
+              <Picker
+                className="plan-yourself-code"
+                label={t('agendaPlanYourSelf.code')}
+                header={t('agendaPlanYourSelf.codeMessage')}
+                options={state.shiftCodes}
+                optionLabel={shiftCodeLabel}
+                value={state.shiftCode === 0 ? undefined : state.shiftCode}
+                disabled={saving || state.shiftCodes.length === 0}
+                onPick={choose('shiftCode')}
+              />
             )}
             {step === 'code' && <Hint>{t('agendaPlanYourSelf.codeNextMessage')}</Hint>}
           </>
@@ -476,6 +433,42 @@ function PlanForm({ state, dispatch, canSave, saving, onSave }: PlanFormProps) {
         )}
       </div>
     </form>
+  );
+}
+
+/** A choice of the form in an alert that only its buttons close; server names are shown as text. */
+function Picker<T extends { id: number }>(props: {
+  className: string;
+  label: string;
+  header: string;
+  options: readonly T[];
+  optionLabel(option: T): string;
+  value: number | undefined;
+  disabled: boolean;
+  onPick(value: unknown): void;
+}) {
+  const { t } = useTranslation();
+  return (
+    <IonItem lines="none">
+      <IonSelect
+        className={props.className}
+        label={props.label}
+        labelPlacement="stacked"
+        interface="alert"
+        interfaceOptions={{ header: props.header, backdropDismiss: false }}
+        cancelText={t('cancel')}
+        okText="OK"
+        disabled={props.disabled}
+        value={props.value}
+        onIonChange={(e) => props.onPick(e.detail.value)}
+      >
+        {props.options.map((o) => (
+          <IonSelectOption key={o.id} value={o.id}>
+            <span>{props.optionLabel(o)}</span>
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </IonItem>
   );
 }
 

@@ -116,17 +116,18 @@ export default function ActivitiesScreen() {
 
   const toggle = async (join: boolean) => {
     const activity = chosenRef.current;
-    if (!activity) return;
+    const eventid = activity?.eventid;
+    if (eventid === undefined) return;
     setBusy(true);
     const stillActive = accountCheck();
     try {
-      await IntranetService.toggleActivity(activity.eventid, join);
+      await IntranetService.toggleActivity(eventid, join);
     } catch {
       // no message: the buttons can be used again
       if (stillActive()) setBusy(false);
       return;
     }
-    if (stillActive()) void load(activity.eventid);
+    if (stillActive()) void load(eventid);
   };
 
   return (
@@ -140,7 +141,7 @@ export default function ActivitiesScreen() {
           </div>
         ) : (
           <ShownRows rows={list}>
-            {(a) => <ActivityCard key={a.eventid} activity={a} onOpen={() => choose(a)} />}
+            {(a, i) => <ActivityCard key={a.eventid ?? `row-${i}`} activity={a} onOpen={() => choose(a)} />}
           </ShownRows>
         )}
         <ActivityDetail

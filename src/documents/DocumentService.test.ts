@@ -165,7 +165,7 @@ describe('replies', () => {
     ]);
   });
 
-  it('reads activities: absent sign-up flag stays absent, a null button text is absent, odd entries go', async () => {
+  it('reads activities: absent sign-up flag stays absent, a null button text is absent, one without an id shows without sign-up, empty entries go', async () => {
     t.reply(200, [
       {
         eventid: 3,
@@ -177,11 +177,18 @@ describe('replies', () => {
         eventsubscriptions: [{ persoonnaam: 'Piet' }, { persoonnaam: null }],
         aantalsubscriptions: 5,
       },
-      { titel: 'zonder id' },
+      { titel: 'zonder id', helper_am_i_connected: true },
       { eventid: 4, titel: 'Lezing' },
+      { berichtid: 9, aantalsubscriptions: 2 },
+      'geen record',
     ]);
-    const [borrel, lezing, ...rest] = await I.getActivities();
+    const [borrel, withoutId, lezing, ...rest] = await I.getActivities();
     expect(rest).toEqual([]);
+    expect(withoutId).toMatchObject({
+      eventid: undefined,
+      titel: 'zonder id',
+      helper_am_i_connected: undefined,
+    });
     expect(borrel).toMatchObject({
       berichtid: 41,
       imgurls: ['/a.svg'],

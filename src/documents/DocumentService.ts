@@ -55,7 +55,8 @@ export function readListing(data: unknown): FolderListing {
 
 /** The file content of a download; anything but Base64 text is a failed download. */
 function readContent(data: unknown): string {
-  if (!isBase64(data)) throw new Error('The endpoint sent no file content.');
+  // an empty body is no file: nothing to open
+  if (!isBase64(data) || data.trim() === '') throw new Error('The endpoint sent no file content.');
   return data;
 }
 

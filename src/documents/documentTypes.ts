@@ -54,7 +54,8 @@ export interface IntranetPage {
 
 /** One activity or event. */
 export interface Activity {
-  eventid: number;
+  /** The id of the sign-up call; absent when the server sent none (the activity cannot be signed up for). */
+  eventid?: number;
   /** The news message that announces it. */
   berichtid?: number;
   titel: string;

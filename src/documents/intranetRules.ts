@@ -32,14 +32,18 @@ export function descriptionOf(item: { naam: string; omschrijving: string }): str
 }
 
 /**
- * The activities; an activity without an id (it could not be signed up for) is left out. A reply that is no
- * list is a bad reply (not "no activities").
+ * The activities. An activity without an id is listed with what it has, but cannot be signed up for: it
+ * carries no sign-up flag, so its detail has no sign-up card. A record with neither an id nor any text is
+ * left out. A reply that is no list is a bad reply (not "no activities").
  */
 export function readActivities(data: unknown): Activity[] {
   if (!Array.isArray(data)) throw new Error('The activities reply is no list.');
   return recordsOf(data).flatMap((r) => {
     const eventid = idOf(r.eventid);
-    if (eventid === undefined) return [];
+    const titel = textOf(r.titel) ?? '';
+    const Inleiding = textOf(r.Inleiding) ?? '';
+    const text = textOf(r.text) ?? '';
+    if (eventid === undefined && !titel && !Inleiding && !text) return [];
     const participants = recordsOf(r.eventsubscriptions).flatMap((s) => {
       const name = filledTextOf(s.persoonnaam);
       return name ? [name] : [];
@@ -49,15 +53,17 @@ export function readActivities(data: unknown): Activity[] {
       {
         eventid,
         berichtid: idOf(r.berichtid),
-        titel: textOf(r.titel) ?? '',
-        Inleiding: textOf(r.Inleiding) ?? '',
-        text: textOf(r.text) ?? '',
+        titel,
+        Inleiding,
+        text,
         datumevent: dateTimeOf(r.datumevent),
         imgurls: Array.isArray(r.imgurls)
           ? r.imgurls.filter((u): u is string => typeof u === 'string' && u.trim() !== '')
           : [],
         helper_am_i_connected:
-          typeof r.helper_am_i_connected === 'boolean' ? r.helper_am_i_connected : undefined,
+          eventid !== undefined && typeof r.helper_am_i_connected === 'boolean'
+            ? r.helper_am_i_connected
+            : undefined,
         knoptekst: filledTextOf(r.knoptekst),
         participants,
         aantalsubscriptions: count !== undefined && count >= 0 ? count : participants.length,

@@ -61,6 +61,8 @@ describe('opening a file', () => {
 
   it.each([
     ['download', () => t.reply(500, { Message: 'x' })],
+    // an empty body is no file
+    ['download', () => t.reply(200, '')],
     ['upload', () => t.reply(200, 'JVBE').reply(200, {})],
     ['upload', () => t.reply(200, 'JVBE').reply(413, { error: 'File too large' })],
   ] as const)('fails at the %s step and closes the waiting window', async (step, answer) => {

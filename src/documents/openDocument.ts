@@ -59,7 +59,7 @@ export async function openDocument(
   const path = personal ? req.path : openPath(req.path);
   const kept = cachePieces(tokenId, personal ? `${req.submap ?? '/'}/${req.path}` : path, fileName(req.path));
   let content = await fileSystem.readDocument(kept, req.changed?.valueOf() ?? 0);
-  if (content === undefined) {
+  if (!content) {
     try {
       content = personal
         ? await DocumentService.downloadPersonalFile(req.submap ?? '/', req.path)

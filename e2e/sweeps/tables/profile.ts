@@ -108,14 +108,14 @@ export const faults: FaultCall[] = [
   {
     screen: passwordChange,
     call: PASSWORD,
-    // a refusal, or no readable answer, fails; a reply of 200 is the endpoint's yes, whatever its body
+    // a refusal, or no answer, fails; a reply of 200 is the endpoint's yes, whatever its body (a cut-off one
+    // too: the body is not read)
     expect: loadOutcome({
       'empty body': 'shown',
+      'malformed JSON': 'shown',
       null: 'shown',
       'a string': 'shown',
       '5,000 entries': undefined,
-      // does not reach the failure state on a clean run: left out until that is looked into
-      'malformed JSON': undefined,
     }),
     failed: refused,
     retry: saveAgain,

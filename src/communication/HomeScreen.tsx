@@ -12,7 +12,7 @@ import {
   type RefresherEventDetail,
   useIonAlert,
 } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAuth } from '../core/AuthContext';
 import { config } from '../core/config';
@@ -24,6 +24,7 @@ import LargeTitle from '../ui/LargeTitle';
 import LoadState from '../ui/LoadState';
 import { flipLook } from '../ui/look';
 import PageHeader from '../ui/PageHeader';
+import { warmUpCalendar } from '../schedule/calendarWarmUp';
 import { HomeService } from './HomeService';
 import { overviewLine, type NewsCardItem } from './homeRules';
 import NewsCard from './NewsCard';
@@ -43,6 +44,9 @@ export default function HomeScreen() {
   // The document card's state belongs to the screen, not to the card: a retry or a refresh that shows the
   // spinner or the retry view for a moment must not bring back a card that was used, nor enable its button.
   const documents = useDocumentsCard(user?.tokenId);
+  // once the content shows, the month is asked for ahead while the app is idle
+  const shown = home.data !== undefined;
+  useEffect(() => (shown ? warmUpCalendar() : undefined), [shown, user?.tokenId]);
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void home.reload({ silent: true }).finally(() => e.detail.complete());
   };

@@ -8,6 +8,8 @@ import {
   setActiveSessionForTest,
   type FakeTransport,
 } from '../core/testing/fakeTransport';
+import { state } from '../core/state';
+import { askMonthAhead, dropMonthAhead, peekMonthAhead } from './monthAhead';
 import PlanningCalendar from './PlanningCalendar';
 import type { PlanningDay } from './scheduleTypes';
 import { planningDay } from './testing/planningDay';
@@ -112,6 +114,77 @@ describe('a month reply that is no month', () => {
     fireEvent.click(await screen.findByText('Try again'));
     await waitFor(() => expect(document.querySelectorAll('ion-item.calendar-day-row')).toHaveLength(1));
     expect(screen.getByText('dag 1')).toBeTruthy();
+    expect(t.requests).toHaveLength(2);
+  });
+});
+
+describe('the month asked for ahead', () => {
+  const month = [{ planningregels: [day(1), day(2)] }];
+  const rows = () => document.querySelectorAll('.calendar-day-row');
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-04-02T10:00:00'));
+    state.userMenu = [{ naam: 'Planning', url: '/planning' }];
+  });
+  afterEach(() => {
+    dropMonthAhead();
+    state.userMenu = [];
+    vi.useRealTimers();
+  });
+
+  it('shows at once in the first render and is not asked again', async () => {
+    t.reply(200, month);
+    askMonthAhead();
+    await waitFor(() => expect(peekMonthAhead({ month: 3, year: 2026 })).toBeDefined());
+    render(<PlanningCalendar isModal date="02-04-2026" />);
+    expect(rows()).toHaveLength(2);
+    expect(t.requests).toHaveLength(1);
+    // taken once: a calendar opened later asks for itself
+    cleanup();
+    t.reply(200, [{ planningregels: [day(3)] }]);
+    render(<PlanningCalendar isModal date="02-04-2026" />);
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(t.requests).toHaveLength(2);
+  });
+
+  it('is taken while still on its way, without a second call', async () => {
+    t.replyFor('getplanningv1', 200, month, { times: 1, delayMs: 50 });
+    askMonthAhead();
+    render(<PlanningCalendar isModal date="02-04-2026" />);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(t.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['older than its freshness', '02-04-2026', () => vi.setSystemTime(new Date('2026-04-02T10:00:31'))],
+    [
+      'asked for another account',
+      '02-04-2026',
+      () => setActiveSessionForTest({ tokenOwner: 'demo', accessToken: 'b', tokenId: 'other' }),
+    ],
+    ['for another month', '02-05-2026', () => undefined],
+  ])('is not taken when %s: the calendar asks for itself', async (_, date, change) => {
+    t.reply(200, month);
+    askMonthAhead();
+    await waitFor(() => expect(peekMonthAhead({ month: 3, year: 2026 })).toBeDefined());
+    change();
+    t.reply(200, [{ planningregels: [day(3)] }]);
+    render(<PlanningCalendar isModal date={date} />);
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(t.requests).toHaveLength(2);
+  });
+
+  it('is not asked without a calendar in the menu, and a failed one is not taken', async () => {
+    state.userMenu = [{ naam: 'Nieuws', url: '/nieuws' }];
+    askMonthAhead();
+    expect(t.requests).toHaveLength(0);
+    state.userMenu = [{ naam: 'Planning', url: '/planning?month=3&year=2026' }];
+    t.fail();
+    askMonthAhead();
+    await waitFor(() => expect(t.requests).toHaveLength(1));
+    t.reply(200, month);
+    render(<PlanningCalendar isModal date="02-04-2026" />);
+    await waitFor(() => expect(rows()).toHaveLength(2));
     expect(t.requests).toHaveLength(2);
   });
 });

@@ -130,8 +130,13 @@ export class ScheduleService {
 
   /** The month's planning; month 1..12, the path takes the year first. */
   static async fetchAgendaItems(month: number, year: number): Promise<PlanningMonth> {
+    return monthRows(await ScheduleService.fetchAgendaReply(month, year));
+  }
+
+  /** The month's reply as the server sent it, read later with `monthRows`. */
+  static async fetchAgendaReply(month: number, year: number): Promise<unknown> {
     const r = await ApiClient.get<unknown>(`/api/planning/getplanningv1/${year}/${month}`, company);
-    return monthRows(r.data);
+    return r.data;
   }
 
   /** The planned shifts of any day ("DD-MM-YYYY"); fails when the reply is not a list of shifts. */

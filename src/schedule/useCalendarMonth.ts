@@ -3,7 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { useAuth } from '../core/AuthContext';
 import { useService } from '../core/useService';
 import { monthTitle, type MonthRef } from './calendarMonth';
+import { dropMonthAhead, peekMonthAhead, takeMonthAhead } from './monthAhead';
 import { ScheduleService } from './ScheduleService';
+import type { PlanningMonth } from './scheduleTypes';
 
 /**
  * The shown month and its load: on mount, whenever `trigger` changes, and on a change of month or
@@ -13,8 +15,16 @@ export function useCalendarMonth(initial: MonthRef, trigger: number) {
   const { t } = useTranslation();
   const [ref, setRefState] = useState<MonthRef>(initial);
   const account = useAuth().user?.tokenId;
+  // The month asked for ahead (while home was idle), when its reply is here already: the first render shows
+  // it, and the first load is not needed. A loud load drops it; a silent one that fails keeps it shown.
+  const [ahead] = useState(() => {
+    const month = peekMonthAhead(initial);
+    return month && { ref: initial, account, ...month };
+  });
+  const shownAhead = useRef<(PlanningMonth & { ref: MonthRef }) | undefined>(ahead);
   const load = useCallback(async () => {
-    const month = await ScheduleService.fetchAgendaItems(ref.month + 1, ref.year);
+    // a call asked for ahead and still on its way is taken instead of a second one
+    const month = await (takeMonthAhead(ref) ?? ScheduleService.fetchAgendaItems(ref.month + 1, ref.year));
     return { ref, ...month };
   }, [ref]);
   // The month loads itself (auto off) rather than on the shared hook's inputs: its loads follow the page's
@@ -28,9 +38,21 @@ export function useCalendarMonth(initial: MonthRef, trigger: number) {
     // change together, ask the server once; an entry while that same month is still loading (a link
     // with a month sets the month and then enters) asks nothing more
     const key = `${ref.year}-${ref.month}-${account ?? ''}`;
+    if (
+      ahead &&
+      shownAhead.current === ahead &&
+      ahead.ref === ref &&
+      ahead.account === account &&
+      trigger === 0
+    ) {
+      // the month's reply came ahead and shows: no later load may take it again, and it is not asked again
+      dropMonthAhead();
+      return undefined;
+    }
     const id = setTimeout(() => {
       if (inFlight.current === key) return;
       inFlight.current = key;
+      shownAhead.current = undefined;
       void reload().finally(() => {
         if (inFlight.current === key) inFlight.current = null;
       });
@@ -39,13 +61,17 @@ export function useCalendarMonth(initial: MonthRef, trigger: number) {
   }, [reload, trigger, account, load, ref]);
 
   // only the reply of the shown month counts; a loud load that failed shows the failure block
-  const current = service.data && service.data.ref === ref ? service.data : undefined;
+  const held = service.data ?? shownAhead.current;
+  const current = held && held.ref === ref ? held : undefined;
   // what the screen's LoadState shows: nothing for this month yet and no failure means a load is on its way
   const month = {
     data: current,
     loading: service.loading,
     error: current ? undefined : service.error,
-    reload: () => reload(),
+    reload: () => {
+      shownAhead.current = undefined;
+      return reload();
+    },
   };
   const pending = service.loading || current === undefined;
   const days = current?.days ?? [];

@@ -7,11 +7,19 @@ export interface MonthRef {
   year: number;
 }
 
-/** Month names of the date library's current locale, first letter capitalised. */
+const namesOf = new Map<string, string[]>();
+
+/** Month names of the date library's current locale, first letter capitalised (read once per locale). */
 export function monthNames(): string[] {
-  return Array.from({ length: 12 }, (_, m) =>
-    Utils.capitalizeFirstLetter(dayjs().month(m).date(1).format('MMMM')),
-  );
+  const locale = dayjs.locale();
+  let names = namesOf.get(locale);
+  if (!names) {
+    names = Array.from({ length: 12 }, (_, m) =>
+      Utils.capitalizeFirstLetter(dayjs().month(m).date(1).format('MMMM')),
+    );
+    namesOf.set(locale, names);
+  }
+  return [...names];
 }
 
 /** The month as "MMMM YYYY" with a capitalised month name ("Januari 2025"). */

@@ -17,6 +17,7 @@ import { useTranslation } from 'react-i18next';
 import { useAuth } from '../core/AuthContext';
 import { config } from '../core/config';
 import { dayjs } from '../core/dates';
+import { whenIdle } from '../core/idle';
 import { SessionStore } from '../core/SessionStore';
 import { accountCheck, useService } from '../core/useService';
 import { openInAppBrowser } from '../platform/browser';
@@ -24,12 +25,17 @@ import LargeTitle from '../ui/LargeTitle';
 import LoadState from '../ui/LoadState';
 import { flipLook } from '../ui/look';
 import PageHeader from '../ui/PageHeader';
-import { warmUpCalendar } from '../schedule/calendarWarmUp';
 import { HomeService } from './HomeService';
 import { overviewLine, type NewsCardItem } from './homeRules';
 import NewsCard from './NewsCard';
 import './HomeScreen.css';
 import Text from '../ui/Text';
+
+/** Loads the schedule's code (the calendar's, mostly) and asks for the current month ahead. */
+function askMonthAhead() {
+  // without its code (offline) the calendar loads it, and its month, when it opens
+  import('../schedule/public').then((m) => m.askMonthAhead()).catch(() => undefined);
+}
 
 /** The only company that is offered the delivery of missing onboarding documents. */
 const DOCUMENTS_COMPANY = 'quintrel';
@@ -44,9 +50,9 @@ export default function HomeScreen() {
   // The document card's state belongs to the screen, not to the card: a retry or a refresh that shows the
   // spinner or the retry view for a moment must not bring back a card that was used, nor enable its button.
   const documents = useDocumentsCard(user?.tokenId);
-  // once the content shows, the month is asked for ahead while the app is idle
+  // once the content shows, the calendar's month is asked for ahead while the app is idle
   const shown = home.data !== undefined;
-  useEffect(() => (shown ? warmUpCalendar() : undefined), [shown, user?.tokenId]);
+  useEffect(() => (shown ? whenIdle(askMonthAhead) : undefined), [shown, user?.tokenId]);
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     void home.reload({ silent: true }).finally(() => e.detail.complete());
   };

@@ -26,3 +26,4 @@ export type {
 } from './scheduleTypes';
 export { CalendarPicker } from './pickers';
 export { default as DayItemsModal, type DayItemsResult } from './DayItemsModal';
+export { askMonthAhead } from './monthAhead';

@@ -21,7 +21,7 @@ export function useCalendarMonth(initial: MonthRef, trigger: number) {
     const month = peekMonthAhead(initial);
     return month && { ref: initial, account, ...month };
   });
-  const shownAhead = useRef<(PlanningMonth & { ref: MonthRef }) | undefined>(ahead);
+  const [shownAhead, setShownAhead] = useState<(PlanningMonth & { ref: MonthRef }) | undefined>(ahead);
   const load = useCallback(async () => {
     // a call asked for ahead and still on its way is taken instead of a second one
     const month = await (takeMonthAhead(ref) ?? ScheduleService.fetchAgendaItems(ref.month + 1, ref.year));
@@ -38,13 +38,7 @@ export function useCalendarMonth(initial: MonthRef, trigger: number) {
     // change together, ask the server once; an entry while that same month is still loading (a link
     // with a month sets the month and then enters) asks nothing more
     const key = `${ref.year}-${ref.month}-${account ?? ''}`;
-    if (
-      ahead &&
-      shownAhead.current === ahead &&
-      ahead.ref === ref &&
-      ahead.account === account &&
-      trigger === 0
-    ) {
+    if (ahead && shownAhead === ahead && ahead.ref === ref && ahead.account === account && trigger === 0) {
       // the month's reply came ahead and shows: no later load may take it again, and it is not asked again
       dropMonthAhead();
       return undefined;
@@ -52,16 +46,16 @@ export function useCalendarMonth(initial: MonthRef, trigger: number) {
     const id = setTimeout(() => {
       if (inFlight.current === key) return;
       inFlight.current = key;
-      shownAhead.current = undefined;
+      setShownAhead(undefined);
       void reload().finally(() => {
         if (inFlight.current === key) inFlight.current = null;
       });
     }, 0);
     return () => clearTimeout(id);
-  }, [reload, trigger, account, load, ref]);
+  }, [reload, trigger, account, load, ref, ahead, shownAhead]);
 
   // only the reply of the shown month counts; a loud load that failed shows the failure block
-  const held = service.data ?? shownAhead.current;
+  const held = service.data ?? shownAhead;
   const current = held && held.ref === ref ? held : undefined;
   // what the screen's LoadState shows: nothing for this month yet and no failure means a load is on its way
   const month = {
@@ -69,7 +63,7 @@ export function useCalendarMonth(initial: MonthRef, trigger: number) {
     loading: service.loading,
     error: current ? undefined : service.error,
     reload: () => {
-      shownAhead.current = undefined;
+      setShownAhead(undefined);
       return reload();
     },
   };

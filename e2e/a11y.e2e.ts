@@ -46,7 +46,7 @@ function describeViolations(state: string, violations: Result[]): string {
 const settle = (page: Page) => settled(page);
 
 const today = companyDay(0);
-const dayRow = (page: Page) => page.locator(`ion-item[data-day="${today.text}"]`);
+const dayRow = (page: Page) => page.locator(`[data-day="${today.text}"]`);
 const itemsModal = (page: Page) =>
   page.locator('ion-modal').filter({ has: page.locator('.zelvo-agenda-item') });
 const MONTH_PATH = `/api/planning/getplanningv1/${today.year}/${today.month0 + 1}`;
@@ -1083,10 +1083,7 @@ const CLOCK_YOURSELF_WALK: State[] = [
       await modal.getByRole('button', { name: /^(Sluit|Sluiten)$/ }).click();
       await modal.waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Wijzig datum' }).click();
-      await page
-        .locator('ion-modal.calendar-picker-modal ion-item[data-day]')
-        .first()
-        .waitFor({ timeout: 20_000 });
+      await page.locator('ion-modal.calendar-picker-modal [data-day]').first().waitFor({ timeout: 20_000 });
       await settle(page);
     },
   },

@@ -33,7 +33,7 @@ function timeUntilRow(page: Page, act: 'open' | 'previous' | 'next', date: strin
           button.click();
         }
         const check = () => {
-          const row = document.querySelector(`ion-item[data-day="${date}"]`);
+          const row = document.querySelector(`[data-day="${date}"]`);
           const shown =
             row &&
             row.getBoundingClientRect().height > 0 &&

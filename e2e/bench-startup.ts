@@ -116,7 +116,7 @@ async function measure(
     tab.click();
     return w
       .__firstFrame(() => {
-        const row = document.querySelector(`ion-item[data-day="${day}"]`);
+        const row = document.querySelector(`[data-day="${day}"]`);
         return (
           !!row &&
           row.getBoundingClientRect().height > 0 &&

@@ -33,7 +33,7 @@ async function openColleagues(
 ): Promise<Page> {
   const page = await world.newPage();
   await storeSession(page, world, { company, username }, `/planning?month=${day.month0}&year=${day.year}`);
-  const row = page.locator(`ion-item[data-day="${day.text}"]`);
+  const row = page.locator(`[data-day="${day.text}"]`);
   await row.waitFor({ timeout: 20_000 });
   await row.click();
   await page.getByRole('button', { name: text.entry }).click();
@@ -152,7 +152,7 @@ describe('colleague overview', () => {
     });
     await modal(page).getByRole('button', { name: text.close }).click();
     await modal(page).waitFor({ state: 'detached' });
-    await page.locator(`ion-item[data-day="${day.text}"]`).click();
+    await page.locator(`[data-day="${day.text}"]`).click();
     await page.getByRole('button', { name: text.entry }).click();
     await middle(page).getByText('<img src=x onerror="window.__xss=1">').waitFor();
     await expect(page.evaluate(() => (window as { __xss?: number }).__xss)).resolves.toBeUndefined();

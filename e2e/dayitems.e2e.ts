@@ -38,7 +38,7 @@ async function openDayChoice(offset: number, choice: RegExp): Promise<{ page: Pa
     { company: 'demo', username: 'jan' },
     `/planning?month=${day.month0}&year=${day.year}`,
   );
-  const row = page.locator(`ion-item[data-day="${day.text}"]`);
+  const row = page.locator(`[data-day="${day.text}"]`);
   await row.waitFor({ timeout: 20_000 });
   await row.click();
   await page.getByRole('button', { name: choice }).click();
@@ -71,7 +71,7 @@ describe('day items', () => {
     // the close button closes without result: the calendar stays as it was
     await modal.getByRole('button', { name: text.close }).click();
     await modal.waitFor({ state: 'hidden' });
-    await expect(page.locator(`ion-item[data-day="${date}"]`).isVisible()).resolves.toBe(true);
+    await expect(page.locator(`[data-day="${date}"]`).isVisible()).resolves.toBe(true);
   });
 
   it('shows the server\'s reason, or the fixed text, under "Verwijderen mislukt", then deletes', async () => {
@@ -249,8 +249,8 @@ describe('day items', () => {
       await screenshot(page, 'dayitems-odd-month-failed');
       await retry.click();
 
-      const rows = page.locator('ion-item.calendar-day-row');
-      await page.locator('ion-item[data-day="15-01-2025"]').waitFor();
+      const rows = page.locator('.calendar-day-row');
+      await page.locator('[data-day="15-01-2025"]').waitFor();
       expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-day')))).toEqual([
         '14-01-2025',
         '15-01-2025',
@@ -261,7 +261,7 @@ describe('day items', () => {
       await expect(page.locator('ion-content').last().innerText()).resolves.not.toMatch(odd);
       await expect(page.locator('.calendar-kilometres').count()).resolves.toBe(0);
 
-      await page.locator('ion-item[data-day="15-01-2025"]').click();
+      await page.locator('[data-day="15-01-2025"]').click();
       await page.getByRole('button', { name: text.overview }).click();
       const modal = itemsModal(page);
       await modal.locator('.zelvo-agenda-item').nth(1).waitFor();

@@ -28,7 +28,7 @@ describe('listeners', () => {
       await page.locator('ion-tab-button[href="/planning"]').click();
       // a day with a shift offers its options
       await page
-        .locator('ion-item.calendar-day-row', { hasText: /\d\d:\d\d - \d\d:\d\d/ })
+        .locator('.calendar-day-row', { hasText: /\d\d:\d\d - \d\d:\d\d/ })
         .filter({ visible: true })
         .first()
         .click({ timeout: 20_000 });

@@ -58,7 +58,7 @@ function januaryReply(flags: Record<number, Record<string, unknown>> = {}) {
   return [{ planningregels: days, geredenkilometersuitplanning: 0 }];
 }
 
-const dayRow = (page: Page, date: string) => page.locator(`ion-item[data-day="${date}"]`);
+const dayRow = (page: Page, date: string) => page.locator(`[data-day="${date}"]`);
 
 async function openJanuary(user = 'jan', company = 'demo'): Promise<Page> {
   const page = await world.newPage();
@@ -85,7 +85,7 @@ describe('planning calendar', () => {
     const page = await openJanuary();
     await expect(page.getByRole('button', { name: /Januari 2025/ }).isVisible()).resolves.toBe(true);
     await expect(page.getByRole('heading', { name: `${TITLE} 01-2025` }).isVisible()).resolves.toBe(true);
-    await expect(page.locator('ion-item.calendar-day-row').count()).resolves.toBe(31);
+    await expect(page.locator('.calendar-day-row').count()).resolves.toBe(31);
     const asked = await world.admin.requests({ host: world.apiHost('demo'), path: JANUARY, method: 'GET' });
     expect(asked).toHaveLength(1);
     // jan has "apptoonplanningweek": a week row with the ISO week and his name before each Monday
@@ -137,7 +137,7 @@ describe('planning calendar', () => {
       await storeSession(page, world, { company: 'demo', username: 'jan' }, '/planning?month=0&year=2025');
       await page.getByRole('heading', { name: TITLE, exact: true }).waitFor();
       await page.waitForFunction(() => !document.querySelector('.calendar-loading'));
-      await expect(page.locator('ion-item.calendar-day-row').count()).resolves.toBe(0);
+      await expect(page.locator('.calendar-day-row').count()).resolves.toBe(0);
       await expect(page.getByRole('button', { name: text('agenda.previousMonth') }).count()).resolves.toBe(0);
       await expect(page.getByText('01-2025').count()).resolves.toBe(0);
       await expect(page.getByText(text('somethingWentWrong')).count()).resolves.toBe(0);
@@ -273,7 +273,7 @@ describe('planning calendar', () => {
   ])('opens on the current month with today marked (%s %s)', async (company, username, look) => {
     const page = await world.newPage();
     await storeSession(page, world, { company, username }, '/planning');
-    const today = page.locator('ion-item.calendar-today');
+    const today = page.locator('.calendar-today');
     await today.waitFor({ timeout: 20_000 });
     const now = new Date();
     const dd = String(now.getDate()).padStart(2, '0');
@@ -294,10 +294,10 @@ describe('planning calendar', () => {
     await storeSession(page, world, { company: 'oudco', username: 'jan' }, '/home');
     await page.getByRole('tab', { name: 'Planning' }).click();
     await page.waitForURL(/\/planning$/);
-    await page.locator('ion-item.calendar-today').waitFor({ timeout: 20_000 });
+    await page.locator('.calendar-today').waitFor({ timeout: 20_000 });
     // the page must have finished entering: an entered page loses the kit's invisibility class
     await page.waitForFunction(
-      () => !document.querySelector('ion-item.calendar-today')?.closest('.ion-page-invisible'),
+      () => !document.querySelector('.calendar-today')?.closest('.ion-page-invisible'),
       undefined,
       { timeout: 5_000 },
     );

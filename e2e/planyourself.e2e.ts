@@ -42,7 +42,7 @@ async function openPlan(day: string, username = 'jan', company = 'demo'): Promis
   const [, mm, yyyy] = day.split('-').map(Number);
   const page = await world.newPage();
   await storeSession(page, world, { company, username }, `/planning?month=${mm - 1}&year=${yyyy}`);
-  const row = page.locator(`ion-item[data-day="${day}"]`);
+  const row = page.locator(`[data-day="${day}"]`);
   await row.waitFor({ timeout: 20_000 });
   await row.click();
   await page.getByRole('button', { name: text.entry }).click();
@@ -189,7 +189,7 @@ describe('plan-yourself', () => {
     }
     // the month is loaded again and shows the shifts
     for (const d of [first, second, third])
-      await page.locator(`ion-item[data-day="${d}"]`).getByText('zelf gepland').waitFor();
+      await page.locator(`[data-day="${d}"]`).getByText('zelf gepland').waitFor();
   });
 
   it('keeps everything when a day in the middle is refused, and the next save sends only that day', async () => {
@@ -246,7 +246,7 @@ describe('plan-yourself', () => {
       [last, '8:00', '16:30'],
       [middle, '17:00', '21:00'],
     ]);
-    await page.locator(`ion-item[data-day="${middle}"]`).getByText('zelf gepland').waitFor();
+    await page.locator(`[data-day="${middle}"]`).getByText('zelf gepland').waitFor();
   });
 
   it("limits the shift codes to a partner workplace's and resets the times for another workplace", async () => {
@@ -318,7 +318,7 @@ describe('plan-yourself', () => {
       { company: 'demo', username: 'jan' },
       `/planning?month=${ahead.month0}&year=${ahead.year}`,
     );
-    await page.locator(`ion-item[data-day="${day}"]`).click({ timeout: 20_000 });
+    await page.locator(`[data-day="${day}"]`).click({ timeout: 20_000 });
     await page.getByRole('button', { name: text.entry }).click();
     const m = modal(page);
     await m.getByRole('button', { name: text.retry }).click({ timeout: 20_000 });

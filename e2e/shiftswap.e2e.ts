@@ -68,12 +68,12 @@ async function openSwap(): Promise<Page> {
 async function pickDay(page: Page, day: string): Promise<void> {
   await page.getByRole('button', { name: 'Selecteer een datum' }).click();
   const picker = page.locator('ion-modal.calendar-picker-modal');
-  const row = picker.locator(`ion-item[data-day="${day}"]`);
+  const row = picker.locator(`[data-day="${day}"]`);
   for (let i = 0; i < 3; i++) {
-    await picker.locator('ion-item[data-day]').first().waitFor({ timeout: 20_000 });
+    await picker.locator('[data-day]').first().waitFor({ timeout: 20_000 });
     if (await row.count()) break;
     await picker.locator('.calendar-next').click();
-    await picker.locator('ion-item[data-day]').first().waitFor();
+    await picker.locator('[data-day]').first().waitFor();
   }
   await row.click();
   await picker.waitFor({ state: 'hidden' });

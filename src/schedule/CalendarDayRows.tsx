@@ -7,6 +7,7 @@ import {
   IonIcon,
   IonItem,
   IonList,
+  IonRippleEffect,
 } from '@ionic/react';
 import {
   calendarOutline,
@@ -15,7 +16,7 @@ import {
   peopleOutline,
   timerOutline,
 } from 'ionicons/icons';
-import { Fragment, memo } from 'react';
+import { Fragment, memo, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import SafeHtml from '../ui/SafeHtml';
 import {
@@ -44,9 +45,11 @@ interface CalendarDayRowsProps {
 }
 
 /**
- * The rows of the month, one per day, with the week rows in between. A month has some 35 of them, so a row's
- * text sits in a plain block laid out like the kit's label (CalendarRows.css), not in a label element of the
- * kit: each of those is a component of its own, and together they held up the opening of the month.
+ * The rows of the month, one per day, with the week rows in between. A month has some 35 of them, so a row is
+ * a plain block laid out and styled like the kit's list row (CalendarRows.css), and its text like the kit's
+ * label: each kit element is a component of its own with a shadow tree, and together they held up the opening
+ * of the month. Only the plan-yourself rows stay kit rows: their tick box is the kit's, and the kit's row
+ * hands a tap anywhere on it to that box.
  */
 export default memo(function CalendarDayRows(props: CalendarDayRowsProps) {
   const { days, mode } = props;
@@ -73,7 +76,7 @@ export default memo(function CalendarDayRows(props: CalendarDayRowsProps) {
 
 function WeekRow({ day, personName }: { day: PlanningDay; personName: string }) {
   return (
-    <IonItem color="light" className="zelvo-agenda-item calendar-week-row">
+    <div className="calendar-row ion-color ion-color-light zelvo-agenda-item calendar-week-row">
       <div className="calendar-row-label">
         <small>
           Week <b>{isoWeekOf(day)}</b>
@@ -81,7 +84,7 @@ function WeekRow({ day, personName }: { day: PlanningDay; personName: string }) 
         <br />
         {personName}
       </div>
-    </IonItem>
+    </div>
   );
 }
 
@@ -95,37 +98,75 @@ interface DayRowProps {
   onTick: (day: PlanningDay) => void;
 }
 
-function DayRow({ row, mode, disabled, ticked, tickDisabled, onTap, onTick }: DayRowProps) {
-  const { day } = row;
-  const planYourself = mode === 'planYourself';
+function rowClasses(row: CalendarDay): string[] {
   const classes = ['zelvo-agenda-item', 'calendar-day-row'];
   if (row.weekend) classes.push('calendar-weekend');
   if (row.today) classes.push('calendar-today');
+  return classes;
+}
+
+function DayRow(props: DayRowProps) {
+  return props.mode === 'planYourself' ? <TickRow {...props} /> : <PlainDayRow {...props} />;
+}
+
+/** A day that can be tapped (or is dimmed): a plain row that acts as a button. */
+function PlainDayRow({ row, disabled, onTap }: DayRowProps) {
+  const { day } = row;
+  // the press ripple (Android style) joins a row when it is first pressed, not every row up front
+  const [pressed, setPressed] = useState(false);
+  const classes = ['calendar-row', ...rowClasses(row)];
+  if (row.today) classes.push('ion-color', 'ion-color-primary');
+  else if (row.weekend) classes.push('ion-color', 'ion-color-light');
+  if (disabled) classes.push('calendar-row-disabled');
+  else classes.push('calendar-row-button', 'ion-activatable', 'ion-focusable');
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    onTap(day);
+  };
+  return (
+    <div
+      className={classes.join(' ')}
+      data-day={day.dateDDMMYYYY}
+      role="button"
+      tabIndex={disabled ? undefined : 0}
+      aria-disabled={disabled ? true : undefined}
+      onClick={disabled ? undefined : () => onTap(day)}
+      onKeyDown={disabled ? undefined : onKeyDown}
+      onPointerDown={disabled || pressed ? undefined : () => setPressed(true)}
+    >
+      <DayNumber value={day.daynumberofmonth} />
+      <div className="calendar-row-label calendar-day-content">
+        <SafeHtml html={day.content} />
+      </div>
+      <DayIcons day={day} />
+      {pressed && <IonRippleEffect />}
+    </div>
+  );
+}
+
+/** A day of the plan-yourself picker: a kit row with its tick box at the end. */
+function TickRow({ row, disabled, ticked, tickDisabled, onTick }: DayRowProps) {
+  const { day } = row;
   return (
     <IonItem
-      className={classes.join(' ')}
+      className={rowClasses(row).join(' ')}
       color={row.today ? 'primary' : row.weekend ? 'light' : undefined}
-      button={!planYourself && !disabled}
       detail={false}
       disabled={disabled}
-      onClick={planYourself || disabled ? undefined : () => onTap(day)}
       data-day={day.dateDDMMYYYY}
     >
       <DayNumber value={day.daynumberofmonth} />
       <div className="calendar-row-label calendar-day-content">
         <SafeHtml html={day.content} />
       </div>
-      {planYourself ? (
-        <IonCheckbox
-          slot="end"
-          checked={ticked}
-          disabled={disabled || tickDisabled}
-          aria-label={day.dateDDMMYYYY}
-          onIonChange={() => onTick(day)}
-        />
-      ) : (
-        <DayIcons day={day} />
-      )}
+      <IonCheckbox
+        slot="end"
+        checked={ticked}
+        disabled={disabled || tickDisabled}
+        aria-label={day.dateDDMMYYYY}
+        onIonChange={() => onTick(day)}
+      />
     </IonItem>
   );
 }

@@ -95,7 +95,7 @@ describe('day picker', () => {
     t.reply(200, [{ planningregels: [day(1, { clockAllowed: false }), day(2)] }]);
     const onDidDismiss = vi.fn();
     render(<PlanningCalendar isModal date="02-04-2026" onDidDismiss={onDidDismiss} />);
-    await waitFor(() => expect(document.querySelectorAll('ion-item.calendar-day-row')).toHaveLength(2));
+    await waitFor(() => expect(document.querySelectorAll('.calendar-day-row')).toHaveLength(2));
     const row = (date: string) => document.querySelector(`[data-day="${date}"]`) as HTMLElement;
     fireEvent.click(row('01-04-2026'));
     expect(onDidDismiss).not.toHaveBeenCalled();
@@ -112,7 +112,7 @@ describe('a month reply that is no month', () => {
     t.reply(200, [{ planningregels: [null, day(1), { content: 'zonder dag' }] }]);
     render(<PlanningCalendar isModal date="01-04-2026" />);
     fireEvent.click(await screen.findByText('Try again'));
-    await waitFor(() => expect(document.querySelectorAll('ion-item.calendar-day-row')).toHaveLength(1));
+    await waitFor(() => expect(document.querySelectorAll('.calendar-day-row')).toHaveLength(1));
     expect(screen.getByText('dag 1')).toBeTruthy();
     expect(t.requests).toHaveLength(2);
   });

@@ -16,7 +16,7 @@ const overview: SweepScreen = {
   account: { company: 'demo', username: 'jan' },
   route: `/planning?month=${today.month0}&year=${today.year}`,
   open: async (page: Page) => {
-    await page.locator(`ion-item[data-day="${today.text}"]`).first().click({ timeout: 20_000 });
+    await page.locator(`[data-day="${today.text}"]`).first().click({ timeout: 20_000 });
     await page.getByRole('button', { name: /^(Colleague overview|Collega-overzicht)$/ }).click();
   },
   shown: (page) =>

@@ -26,7 +26,7 @@ type Rec = Record<string, unknown>;
 const modal = (page: Page) => page.locator('ion-modal.plan-yourself-modal');
 
 async function openPlan(page: Page): Promise<void> {
-  await page.locator(`ion-item[data-day="${today.text}"]`).first().click({ timeout: 20_000 });
+  await page.locator(`[data-day="${today.text}"]`).first().click({ timeout: 20_000 });
   await page.getByRole('button', { name: /^(Schedule registration|Zelf plannen)$/ }).click();
 }
 

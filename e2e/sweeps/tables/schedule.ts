@@ -18,7 +18,7 @@ const ITEMS = { company: 'demo', path: `/api/planning/getplanningtoday/${DAY}`, 
 
 const route = `/planning?month=${today.month0}&year=${today.year}`;
 const account = { company: 'demo', username: 'jan' };
-const dayRow = (page: Page) => page.locator(`ion-item[data-day="${DAY}"]`);
+const dayRow = (page: Page) => page.locator(`[data-day="${DAY}"]`);
 const choose = async (page: Page, option: RegExp) => {
   await dayRow(page).first().click({ timeout: 20_000 });
   await page.getByRole('button', { name: option }).click();
@@ -136,7 +136,7 @@ export const faults: FaultCall[] = [
     // An empty month shows its title and no day rows.
     empty: async (page) => {
       await page.locator('ion-title').first().waitFor({ state: 'attached', timeout: 20_000 });
-      await page.locator('ion-item[data-day]').first().waitFor({ state: 'detached' });
+      await page.locator('[data-day]').first().waitFor({ state: 'detached' });
     },
     many: (reply) => {
       const days = ((reply as Rec[])?.[0]?.planningregels ?? []) as Rec[];

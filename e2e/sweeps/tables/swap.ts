@@ -17,11 +17,11 @@ async function pickShiftDay(page: Page): Promise<void> {
   await dayButton(page).click({ timeout: 20_000 });
   const picker = page.locator('ion-modal.calendar-picker-modal');
   const shiftDay = picker
-    .locator('ion-item[data-day]:not(.item-disabled)')
+    .locator('[data-day]:not([aria-disabled="true"])')
     .filter({ hasText: /\d{1,2}:\d{2}/ })
     .first();
   for (let i = 0; i < 3; i++) {
-    await picker.locator('ion-item[data-day]').first().waitFor({ timeout: 20_000 });
+    await picker.locator('[data-day]').first().waitFor({ timeout: 20_000 });
     if (await shiftDay.count()) break;
     await picker.locator('.calendar-next').click();
   }

@@ -18,6 +18,7 @@ import {
 } from 'ionicons/icons';
 import { Fragment, memo, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
+import type { TFunction } from 'i18next';
 import SafeHtml from '../ui/SafeHtml';
 import {
   isDayDisabled,
@@ -53,6 +54,9 @@ interface CalendarDayRowsProps {
  */
 export default memo(function CalendarDayRows(props: CalendarDayRowsProps) {
   const { days, mode } = props;
+  // the icons' names are read once for the list, not by each of its rows
+  const { t } = useTranslation();
+  const labels = iconLabels(t);
   return (
     <IonList className="calendar-days" lines="full">
       {days.map((row, i) => (
@@ -67,6 +71,7 @@ export default memo(function CalendarDayRows(props: CalendarDayRowsProps) {
             tickDisabled={isTickDisabled(props.ticks, row.day.dateDDMMYYYY)}
             onTap={props.onTap}
             onTick={props.onTick}
+            labels={labels}
           />
         </Fragment>
       ))}
@@ -96,6 +101,7 @@ interface DayRowProps {
   tickDisabled: boolean;
   onTap: (day: PlanningDay) => void;
   onTick: (day: PlanningDay) => void;
+  labels: IconLabels;
 }
 
 function rowClasses(row: CalendarDay): string[] {
@@ -110,7 +116,7 @@ function DayRow(props: DayRowProps) {
 }
 
 /** A day that can be tapped (or is dimmed): a plain row that acts as a button. */
-function PlainDayRow({ row, disabled, onTap }: DayRowProps) {
+function PlainDayRow({ row, disabled, onTap, labels }: DayRowProps) {
   const { day } = row;
   // the press ripple (Android style) joins a row when it is first pressed, not every row up front
   const [pressed, setPressed] = useState(false);
@@ -139,7 +145,7 @@ function PlainDayRow({ row, disabled, onTap }: DayRowProps) {
       <div className="calendar-row-label calendar-day-content">
         <SafeHtml html={day.content} />
       </div>
-      <DayIcons day={day} />
+      <DayIcons day={day} labels={labels} />
       {pressed && <IonRippleEffect />}
     </div>
   );
@@ -178,22 +184,32 @@ function DayNumber({ value }: { value: number | string | null | undefined }) {
   return <SafeHtml html={text} className="calendar-day-number" />;
 }
 
-function DayIcons({ day }: { day: PlanningDay }) {
-  const { t } = useTranslation();
+type IconLabels = ReturnType<typeof iconLabels>;
+
+function iconLabels(t: TFunction) {
+  return {
+    requestFree: t('agenda.icons.requestFree'),
+    calendarItems: t('agenda.icons.calendarItems'),
+    shiftSwapInProgress: t('agenda.icons.shiftSwapInProgress'),
+    shiftSwap: t('agenda.icons.shiftSwap'),
+    remarksWorkplace: t('agenda.icons.remarksWorkplace'),
+    dayRemarkLocation: t('agenda.icons.dayRemarkLocation'),
+  };
+}
+
+function DayIcons({ day, labels }: { day: PlanningDay; labels: IconLabels }) {
   const icons: Array<{ icon: string; label: string; className?: string }> = [];
-  if (day.requestFree) icons.push({ icon: timerOutline, label: t('agenda.icons.requestFree') });
-  if (day.calendaritems) icons.push({ icon: calendarOutline, label: t('agenda.icons.calendarItems') });
+  if (day.requestFree) icons.push({ icon: timerOutline, label: labels.requestFree });
+  if (day.calendaritems) icons.push({ icon: calendarOutline, label: labels.calendarItems });
   if (day.changeshiftinprogress)
     icons.push({
       icon: peopleOutline,
-      label: t('agenda.icons.shiftSwapInProgress'),
+      label: labels.shiftSwapInProgress,
       className: 'calendar-icon-orange',
     });
-  else if (day.requestChangeshift) icons.push({ icon: peopleOutline, label: t('agenda.icons.shiftSwap') });
-  if (day.hasremarksWorkplace)
-    icons.push({ icon: chatbubbleOutline, label: t('agenda.icons.remarksWorkplace') });
-  if (day.hasdayRemarkLocation)
-    icons.push({ icon: navigateOutline, label: t('agenda.icons.dayRemarkLocation') });
+  else if (day.requestChangeshift) icons.push({ icon: peopleOutline, label: labels.shiftSwap });
+  if (day.hasremarksWorkplace) icons.push({ icon: chatbubbleOutline, label: labels.remarksWorkplace });
+  if (day.hasdayRemarkLocation) icons.push({ icon: navigateOutline, label: labels.dayRemarkLocation });
   if (icons.length === 0) return null;
   return (
     <div slot="end" className="calendar-day-icons">

@@ -9,7 +9,7 @@ import {
   type FakeTransport,
 } from '../core/testing/fakeTransport';
 import { state } from '../core/state';
-import { askMonthAhead, dropMonthAhead, peekMonthAhead } from './monthAhead';
+import { askMonthAhead, calendarMounted, dropMonthAhead, peekMonthAhead } from './monthAhead';
 import PlanningCalendar from './PlanningCalendar';
 import type { PlanningDay } from './scheduleTypes';
 import { planningDay } from './testing/planningDay';
@@ -174,9 +174,15 @@ describe('the month asked for ahead', () => {
     expect(t.requests).toHaveLength(2);
   });
 
-  it('is not asked without a calendar in the menu, and a failed one is not taken', async () => {
+  it('is not asked without a calendar in the menu or beside a mounted one, and a failed one is not taken', async () => {
     state.userMenu = [{ naam: 'Nieuws', url: '/nieuws' }];
     askMonthAhead();
+    expect(t.requests).toHaveLength(0);
+    // nor while a calendar screen stays mounted: its next entry loads the month itself
+    state.userMenu = [{ naam: 'Planning', url: '/planning' }];
+    const gone = calendarMounted();
+    askMonthAhead();
+    gone();
     expect(t.requests).toHaveLength(0);
     state.userMenu = [{ naam: 'Planning', url: '/planning?month=3&year=2026' }];
     t.fail();

@@ -38,6 +38,7 @@ import {
 } from './calendarMonth';
 import { clockingPath, dayOptions, LATER_SCREENS, type DayOptionKey } from './dayOptions';
 import type { DayText, PlanningDay } from './scheduleTypes';
+import { calendarMounted } from './monthAhead';
 import { useCalendarMonth, type CalendarState } from './useCalendarMonth';
 import './PlanningCalendar.css';
 import Text from '../ui/Text';
@@ -98,6 +99,12 @@ function RouteCalendar() {
     seenEntry.current = true;
   });
   useEffect(() => () => clearTimeout(reopenTimer.current), []);
+  const sheetUsed = useOpenedOnce(optionsDay !== null);
+  const itemsUsed = useOpenedOnce(itemsDate !== null);
+  const notesUsed = useOpenedOnce(notesDay !== null);
+  const reopenUsed = useOpenedOnce(reopening);
+  // while this screen stays mounted, the month is not asked for ahead: its next entry loads it
+  useEffect(() => calendarMounted(), []);
   // Ionic keeps the page mounted when it is left: a pending reopening must not open the day on a hidden page
   useIonViewWillLeave(() => {
     clearTimeout(reopenTimer.current);
@@ -167,19 +174,25 @@ function RouteCalendar() {
           />
         </Suspense>
       )}
-      <DayOptionsSheet
-        options={optionsDay?.options ?? null}
-        onChoose={onChoose}
-        onClose={() => setOptionsDay(null)}
-      />
-      <DayItemsModal date={itemsDate} isOpen={itemsDate !== null} onDismiss={onItemsDismiss} />
-      <LocationNotesModal
-        isOpen={notesDay !== null}
-        date={notesDay?.dateDDMMYYYY ?? null}
-        remarksWorkplace={notesDay?.remarksWorkplace ?? null}
-        dayRemarkLocation={notesDay?.dayRemarkLocation ?? null}
-        onDismiss={() => setNotesDay(null)}
-      />
+      {/* the sheet and the modals join the page when first opened (the month opens without them), and
+          stay for their closing animations */}
+      {sheetUsed && (
+        <DayOptionsSheet
+          options={optionsDay?.options ?? null}
+          onChoose={onChoose}
+          onClose={() => setOptionsDay(null)}
+        />
+      )}
+      {itemsUsed && <DayItemsModal date={itemsDate} isOpen={itemsDate !== null} onDismiss={onItemsDismiss} />}
+      {notesUsed && (
+        <LocationNotesModal
+          isOpen={notesDay !== null}
+          date={notesDay?.dateDDMMYYYY ?? null}
+          remarksWorkplace={notesDay?.remarksWorkplace ?? null}
+          dayRemarkLocation={notesDay?.dayRemarkLocation ?? null}
+          onDismiss={() => setNotesDay(null)}
+        />
+      )}
       {colleaguesDate !== null && (
         <Suspense fallback={<IonLoading isOpen />}>
           <ColleaguesModal date={colleaguesDate} onDismiss={(next) => setColleaguesDate(next ?? null)} />
@@ -197,7 +210,7 @@ function RouteCalendar() {
           />
         </Suspense>
       )}
-      <IonLoading isOpen={reopening} />
+      {reopenUsed && <IonLoading isOpen={reopening} />}
     </IonPage>
   );
 }
@@ -319,6 +332,13 @@ function CalendarBody({ calendar, mode, onTap, ticks, onTick, intro }: CalendarB
       {content}
     </>
   );
+}
+
+/** True from the first time `open` is true on. */
+function useOpenedOnce(open: boolean): boolean {
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened || open;
 }
 
 const EMPTY_TICKS = initialTicks([]);

@@ -103,9 +103,15 @@ describe('monthRows', () => {
     expect(rows.kilometres).toBe(km);
   });
 
-  it('gives the ISO week of a day', () => {
+  it('gives the ISO week of a day, as the date library counts it, over a decade of year ends', () => {
     expect(isoWeekOf(day('2024-12-30'))).toBe(1);
     expect(isoWeekOf(day('2026-03-16'))).toBe(12);
+    expect(isoWeekOf(day('2021-01-03'))).toBe(53);
+    for (let d = dayjs('2019-12-01'); d.isBefore('2031-01-31'); d = d.add(1, 'day'))
+      expect([d.format('YYYY-MM-DD'), isoWeekOf(day(d.format('YYYY-MM-DD')))]).toEqual([
+        d.format('YYYY-MM-DD'),
+        d.isoWeek(),
+      ]);
   });
 });
 

@@ -144,7 +144,15 @@ export function monthRows(reply: unknown, now: Dayjs = dayjs()): PlanningMonth {
 
 /** The ISO 8601 week number of the day. */
 export function isoWeekOf(day: PlanningDay): number {
-  return dayjs(day.date).isoWeek();
+  // the week rows of a month ask this some five times while the month opens: plain date arithmetic is far
+  // cheaper than the date library's week plugin
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(day.date);
+  if (!m) return dayjs(day.date).isoWeek();
+  // the Thursday of the day's week (Monday first) lies in the year whose week it is
+  const thursday = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  thursday.setUTCDate(thursday.getUTCDate() + 4 - (thursday.getUTCDay() || 7));
+  const yearStart = Date.UTC(thursday.getUTCFullYear(), 0, 1);
+  return Math.floor((thursday.getTime() - yearStart) / 86_400_000 / 7) + 1;
 }
 
 /** Whether a week row goes before this day (only with "apptoonplanningweek"). */

@@ -4,8 +4,11 @@
 // once, a reply for another account or an older one is dropped, and every later load asks the server as
 // before.
 import { dayjs } from '../core/dates';
+import { whenIdle } from '../core/idle';
 import { state } from '../core/state';
 import { SessionStore } from '../core/SessionStore';
+import { prepareMarkup } from '../ui/SafeHtml';
+import { monthNames } from '../ui/monthNames';
 import { ScheduleService } from './ScheduleService';
 import { monthRows, type MonthRef } from './calendarMonth';
 import type { PlanningMonth } from './scheduleTypes';
@@ -29,6 +32,18 @@ const DAY_KEY = 'YYYY-MM-DD';
 
 let early: Early | undefined;
 let watching = false;
+/** Calendar screens mounted now: the kit keeps a visited one mounted, and its next entry loads anyway. */
+let calendarsMounted = 0;
+
+/** Marks a calendar screen as mounted; the result marks it gone. */
+export function calendarMounted(): () => void {
+  calendarsMounted++;
+  let gone = false;
+  return () => {
+    if (!gone) calendarsMounted--;
+    gone = true;
+  };
+}
 
 function currentRef(now: Date): MonthRef {
   return { month: now.getMonth(), year: now.getFullYear() };
@@ -51,12 +66,14 @@ function heldFor(ref: MonthRef, now = Date.now()): Early | undefined {
 }
 
 /**
- * Asks for the current month of the active account, unless a fresh reply for it is held already or the
- * person's menu has no calendar.
+ * Asks for the current month of the active account, unless a fresh reply for it is held already, the
+ * person's menu has no calendar, or a calendar screen is mounted already (it loads its month itself on its
+ * next entry).
  */
 export function askMonthAhead(now = new Date()): void {
   const account = state.currentUser?.tokenId;
-  if (!account || !state.userMenu.some((m) => m.url.split(/[?#]/)[0] === CALENDAR_PATH)) return;
+  if (!account || calendarsMounted > 0) return;
+  if (!state.userMenu.some((m) => m.url.split(/[?#]/)[0] === CALENDAR_PATH)) return;
   const ref = currentRef(now);
   if (heldFor(ref, now.getTime())) return;
   if (!watching) {
@@ -79,6 +96,12 @@ export function askMonthAhead(now = new Date()): void {
         month = undefined;
       }
       entry.settled = { value, day: at.format(DAY_KEY), month };
+      // the rows' markup and the month names are read ahead too, once the app is idle again
+      if (month)
+        whenIdle(() => {
+          prepareMarkup(month.days.flatMap(({ day }) => [String(day.daynumberofmonth ?? ''), day.content]));
+          monthNames();
+        });
     },
     () => {
       // a failed early call is simply not taken: the calendar asks for itself and shows its own failure

@@ -158,6 +158,17 @@ function simpleOnce(html: string): ReactNode[] | undefined {
   return nodes;
 }
 
+/**
+ * Reads texts ahead (while the app is idle), so that their first render finds them read: the simple ones are
+ * built, the others cleaned.
+ */
+export function prepareMarkup(texts: Array<string | null | undefined>): void {
+  for (const html of texts) {
+    const text = (html ?? '').slice(0, MARKUP_MAX);
+    if (!simpleOnce(text)) cleanOnce(text);
+  }
+}
+
 // Addresses that the system hands to its own app (mail, phone) without leaving ours.
 const SYSTEM_LINK = /^\s*(?:mailto|tel):/i;
 

@@ -5,7 +5,7 @@ import { contentSecurity } from './scripts/contentSecurity.ts';
 import { ionicComponentSplit } from './scripts/ionicComponentSplit.ts';
 import { ioniconSplit } from './scripts/ioniconSplit.ts';
 import { nativeOnlyPlugins } from './scripts/nativeOnlyPlugins.ts';
-import { startPreload, startWebPlugins } from './scripts/startPreload.ts';
+import { startKitParts, startPreload, startWebPlugins } from './scripts/startPreload.ts';
 
 // The UI kit's React package is one module that imports every component of the kit, and neither package
 // declares itself free of side effects, so the bundler keeps all of them. Their component modules only define
@@ -30,6 +30,7 @@ export default defineConfig({
     react(),
     uiKitSideEffectFree(),
     startWebPlugins(),
+    startKitParts(),
     nativeOnlyPlugins(),
     startPreload({
       home: 'src/communication/HomeScreen.tsx',
@@ -40,7 +41,6 @@ export default defineConfig({
         en_US: 'src/locales/en_US.json',
       },
       fallback: 'src/locales/nl_NL.json',
-      always: /node_modules\/@ionic\/core\/components\/p-[\w-]+\.js$/,
       sessionsKey: 'CapacitorStorage.sessions',
       languageKey: 'i18nextLng',
     }),

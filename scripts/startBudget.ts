@@ -70,11 +70,11 @@ export interface ManifestChunk {
 }
 export type Manifest = Record<string, ManifestChunk>;
 
+/** The first screen of a signed-in start. */
+const START_SCREENS = ['src/communication/HomeScreen.tsx'];
+
 /** The manifest keys of the chunks needed before the home content, entry first. */
-export function startChunks(
-  manifest: Manifest,
-  screens: string[] = ['src/communication/HomeScreen.tsx'],
-): string[] {
+export function startChunks(manifest: Manifest, screens: string[] = START_SCREENS): string[] {
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
   if (!entry) throw new Error('The build has no entry chunk');
   const seen: string[] = [];
@@ -119,7 +119,11 @@ export function startSizes(dist: string): Record<string, number> {
   // Besides the entry's own imports, the page asks for what every start loads (translations, kit parts).
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/?([^"]+)"/g)].map((m) => m[1]);
-  const keys = startChunks(manifest);
+  // The home screen comes with the entry; should it get a chunk of its own again, that chunk counts too.
+  const keys = startChunks(
+    manifest,
+    START_SCREENS.filter((screen) => manifest[screen]),
+  );
   for (const file of preloaded) {
     const key = Object.keys(manifest).find((k) => manifest[k].file === file);
     if (key && !keys.includes(key)) keys.push(key);

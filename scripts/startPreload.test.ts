@@ -1,17 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import type { OutputBundle } from 'rolldown';
-import { chunkFiles, preloadScript } from './startPreload';
+import { chunkFiles, preloadScript, startKitParts } from './startPreload';
 
-const chunk = (fileName: string, facadeModuleId: string, imports: string[] = [], css: string[] = []) => ({
+const chunk = (
+  fileName: string,
+  facadeModuleId: string,
+  imports: string[] = [],
+  css: string[] = [],
+  moduleIds: string[] = [facadeModuleId],
+) => ({
   type: 'chunk',
   fileName,
   facadeModuleId,
+  moduleIds,
   imports,
   viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
 });
 const bundle = Object.fromEntries(
   [
-    chunk('entry.js', '/app/index.html', ['runtime.js'], ['entry.css']),
+    chunk(
+      'entry.js',
+      '/app/index.html',
+      ['runtime.js'],
+      ['entry.css'],
+      ['/app/index.html', '/app/src/nl.json'],
+    ),
     chunk('runtime.js', ''),
     chunk('Home.js', '/app/src/Home.tsx', ['entry.js', 'shared.js'], ['Home.css']),
     chunk('shared.js', '', ['runtime.js'], ['shared.css', 'Home.css']),
@@ -27,6 +40,10 @@ describe('chunkFiles', () => {
       'shared.css',
     ]);
     expect(() => chunkFiles(bundle, 'src/Gone.tsx', new Set())).toThrow(/no chunk for src\/Gone.tsx/);
+  });
+
+  it('lists nothing for a module bundled into the entry', () => {
+    expect(chunkFiles(bundle, 'src/nl.json', new Set(['entry.js', 'runtime.js', 'entry.css']))).toEqual([]);
   });
 });
 
@@ -81,5 +98,21 @@ describe('the preload script of index.html', () => {
 
   it('asks for nothing, and throws nothing, when the storage cannot be read', () => {
     expect(run('/home', session, true)).toEqual([]);
+  });
+});
+
+describe('startKitParts', () => {
+  const transform = startKitParts().transform as (code: string, id: string) => { code: string } | null;
+
+  it("bundles the helpers the kit's app root and outlet import dynamically, each once, and leaves other modules", () => {
+    const code =
+      'a(()=>import("./p-A1.js").then(t=>t.x()));b(await import("./p-B-2.js"));c(import("./p-A1.js"))';
+    const out = transform(code, '/app/node_modules/@ionic/core/components/ion-app.js')?.code;
+    expect(out).toBe(
+      "import * as startKitPart0 from './p-A1.js';\nimport * as startKitPart1 from './p-B-2.js';\n" +
+        'a(()=>Promise.resolve(startKitPart0).then(t=>t.x()));b(await Promise.resolve(startKitPart1));c(Promise.resolve(startKitPart0))',
+    );
+    expect(transform(code, '/app/node_modules/@ionic/core/components/ion-modal.js')).toBeNull();
+    expect(transform('x()', '/app/node_modules/@ionic/core/components/ion-router-outlet.js')).toBeNull();
   });
 });

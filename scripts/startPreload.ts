@@ -4,6 +4,9 @@
 // - `startWebPlugins`: the web forms of the native plugins the start itself calls are bundled into the
 //   entry. Each plugin package loads its web form by a dynamic import on its first call, so the start would
 //   wait for those small files one after the other, before its first request to the endpoint.
+// - `startKitParts`: the UI kit's app root and page outlet load their small helpers (tap, focus, input and
+//   keyboard handling, the swipe-back gesture) by dynamic imports once they are on the page; they are bundled
+//   into the entry instead, as files fewer that every start would fetch one by one.
 // - `startPreload`: index.html asks for the first screen's chunks and the translations that will show at
 //   once, while the entry loads. A short inline script picks them: with a stored session the home screen,
 //   without one the sign-in screen, and the language cached on the device besides the fallback.
@@ -30,6 +33,28 @@ export function startWebPlugins(): Plugin {
   };
 }
 
+/** The kit's app root and page outlet, and the dynamic imports of their helpers in them. */
+const KIT_APP = /node_modules\/@ionic\/core\/components\/ion-(?:app|router-outlet)\.js$/;
+const KIT_PART_IMPORT = /import\((['"])(\.\/p-[\w-]+\.js)\1\)/g;
+
+export function startKitParts(): Plugin {
+  return {
+    name: 'start-kit-parts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!KIT_APP.test(id.split('?')[0])) return null;
+      const parts: string[] = [];
+      const out = code.replace(KIT_PART_IMPORT, (_whole, _quote: string, file: string) => {
+        if (!parts.includes(file)) parts.push(file);
+        return `Promise.resolve(startKitPart${parts.indexOf(file)})`;
+      });
+      if (!parts.length) return null;
+      const imports = parts.map((file, i) => `import * as startKitPart${i} from '${file}';`).join('\n');
+      return { code: `${imports}\n${out}`, map: null };
+    },
+  };
+}
+
 export interface StartPreloadOptions {
   /** The home screen's module, asked for when a session is stored and the address is "/" or "/home". */
   home: string;
@@ -38,8 +63,6 @@ export interface StartPreloadOptions {
   /** Translation modules by language; `fallback` is always loaded. */
   locales: Record<string, string>;
   fallback: string;
-  /** Modules the entry imports dynamically that every start loads (the UI kit's parts its app root loads). */
-  always: RegExp;
   /** localStorage keys of the stored sessions and of the cached language. */
   sessionsKey: string;
   languageKey: string;
@@ -52,8 +75,12 @@ export interface StartPreloadOptions {
  */
 export function chunkFiles(bundle: OutputBundle, moduleId: string, exclude: Set<string>): string[] {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
-  const start = chunks.find((c) => c.facadeModuleId?.endsWith(moduleId));
+  const start =
+    chunks.find((c) => c.facadeModuleId?.endsWith(moduleId)) ??
+    chunks.find((c) => c.moduleIds.some((m) => m.endsWith(moduleId)));
   if (!start) throw new Error(`start-preload: no chunk for ${moduleId}`);
+  // bundled into the entry (or another chunk the page has already): nothing more to ask for
+  if (exclude.has(start.fileName)) return [];
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const files: string[] = [];
   const visit = (c: OutputChunk) => {
@@ -100,11 +127,7 @@ export function startPreload(opts: StartPreloadOptions): Plugin {
         // The entry and what it imports statically are in the page already.
         const entry = new Set<string>([ctx.chunk.fileName, ...ctx.chunk.imports]);
         const files = (id: string) => chunkFiles(bundle, id, entry);
-        const always = ctx.chunk.dynamicImports
-          .map((f) => bundle[f])
-          .filter((c): c is OutputChunk => c?.type === 'chunk' && opts.always.test(c.facadeModuleId ?? ''))
-          .flatMap((c) => files(c.facadeModuleId ?? ''));
-        const fallback = [...new Set([...files(opts.fallback), ...always])];
+        const fallback = files(opts.fallback);
         const locales = Object.fromEntries(
           Object.entries(opts.locales).map(([lng, id]) => [lng, id === opts.fallback ? [] : files(id)]),
         );

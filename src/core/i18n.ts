@@ -1,16 +1,18 @@
-// Translation set-up: three resources, nl_NL the fallback. Only the resource that will be shown is loaded
-// (plus nl_NL for keys it lacks), each by a dynamic import, so the start carries no unused texts. Screens do
-// not wait: they render again once a resource has arrived. The chosen language is cached on the device.
+// Translation set-up: three resources, nl_NL the fallback. The fallback comes with the app's code (every
+// start needs it, for keys another resource lacks); another language is loaded by a dynamic import only when
+// it is the one shown (index.html asks for the cached one while the code loads). Screens do not wait: they
+// render again once a resource has arrived. The chosen language is cached on the device.
 import i18next, { type BackendModule, type LanguageDetectorModule, type ResourceKey } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { detectLanguage, FALLBACK_LANGUAGE, isSupportedLanguage, SUPPORTED_LANGUAGES } from './language';
 import type { AppLanguage } from './types';
+import fallbackTexts from '../locales/nl_NL.json';
 
 /** Key of the cached language in the browser storage of the web view. */
 export const CACHED_LANGUAGE_KEY = 'i18nextLng';
 
 const loaders: Record<AppLanguage, () => Promise<{ default: ResourceKey }>> = {
-  nl_NL: () => import('../locales/nl_NL.json'),
+  nl_NL: () => Promise.resolve({ default: fallbackTexts }),
   de_DE: () => import('../locales/de_DE.json'),
   en_US: () => import('../locales/en_US.json'),
 };

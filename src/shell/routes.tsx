@@ -12,6 +12,7 @@ import {
 import { matchRoutes, Route, useLocation, useNavigate, type Location } from 'react-router-dom';
 import type { useAuth } from '../core/AuthContext';
 import { prefetchStartScreen } from '../communication/startScreenCall';
+import HomeScreen from '../communication/HomeScreen';
 import FailureBlock from '../ui/FailureBlock';
 import PageHeader from '../ui/PageHeader';
 import Text from '../ui/Text';
@@ -64,7 +65,20 @@ function lazyScreen(load: () => Promise<{ default: RoutedComponent }>): Screen {
   return PreloadableScreen;
 }
 
-// Each screen has its own chunk; a missing file fails the build.
+/**
+ * The home screen is the first screen of almost every start, so its code comes with the app's own instead of
+ * one more file after it.
+ */
+function eagerScreen(screen: ComponentType<object>): Screen {
+  const Eager = screen as ComponentType<ScreenProps>;
+  function EagerScreen(props: ScreenProps) {
+    return <Eager {...props} />;
+  }
+  EagerScreen.preload = () => Promise.resolve();
+  return EagerScreen;
+}
+
+// Each other screen has its own chunk; a missing file fails the build.
 const SignIn = lazyScreen(() => import('../account/SignIn'));
 
 export interface AppRoute extends RouteLine {
@@ -82,7 +96,7 @@ export const ROUTES: AppRoute[] = [
   { path: '/', exact: true, redirect: '/home' },
   {
     path: '/home',
-    screen: lazyScreen(() => import('../communication/HomeScreen')),
+    screen: eagerScreen(HomeScreen),
     prefetch: prefetchStartScreen,
   },
   { path: '/agenda/availability', screen: lazyScreen(() => import('../requests/Availability')) },

@@ -517,6 +517,20 @@ const WALK: State[] = [
     },
   },
   {
+    name: 'screen code loading',
+    async reach(page) {
+      // The planning screen's code is held back (the next state's start abandons it).
+      await page.route(/\/assets\/PlanningCalendar-[^/]*\.js$/, () => undefined, { times: 1 });
+      await page.goto(`${world.appUrl}/planning`);
+      const spinner = page.getByLabel('Het scherm wordt geladen');
+      await spinner.waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => spinner.evaluate((el) => getComputedStyle(el.closest('.screen-loading') ?? el).opacity))
+        .toBe('1');
+      await settle(page);
+    },
+  },
+  {
     name: 'start-up screen',
     async reach(page, company) {
       // The processes answer late, so the screen stays while the account loads.

@@ -369,6 +369,35 @@ describe('shell', () => {
     expect(await tip(page).isVisible()).toBe(false);
   });
 
+  it.each([
+    ['demo', 'light'],
+    ['oudco', 'dark'],
+  ] as const)(
+    "shows a spinner in the page frame while a screen's code loads, then the screen (%s, %s)",
+    async (company, colorScheme) => {
+      const page = await world.newPage();
+      await page.emulateMedia({ colorScheme });
+      await signIn(page, world, { company, username: 'jan' });
+      let release = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      await page.route(/\/assets\/PlanningCalendar-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.getByRole('tab', { name: 'Planning' }).click();
+      const spinner = page.getByLabel('Het scherm wordt geladen');
+      await spinner.waitFor();
+      // it fades in after a moment and covers the frame without taking taps
+      await expect
+        .poll(() => spinner.evaluate((el) => getComputedStyle(el.closest('.screen-loading') ?? el).opacity))
+        .toBe('1');
+      await screenshot(page, `shell-${company}-screen-loading-${colorScheme}`);
+      release();
+      await spinner.waitFor({ state: 'detached' });
+      await page.locator('ion-item[data-day]').first().waitFor();
+    },
+  );
+
   it('shows the failure block, not a blank page, when a screen cannot be loaded', async () => {
     const page = await world.newPage();
     await signIn(page, world, { company: 'demo', username: 'jan' });

@@ -6,7 +6,7 @@ import {
   IonCardSubtitle,
   IonCardTitle,
 } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Utils } from '../core/utils';
 import { SessionStore } from '../core/SessionStore';
@@ -71,22 +71,29 @@ export default function NewsCard({
 export function NewsPictures({ paths, className }: { paths: string[]; className?: string }) {
   const host = SessionStore.generateCompanyUrlDefault(false);
   const urls = paths.map((path) => pictureUrl(host, path));
+  // The slideshow's code is asked for once the card has been drawn, not while the screen around it is
+  // being drawn: the overview and the rest of the cards show first.
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setStarted(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const firstPicture = (
+    <div className={`news-card-pictures ${className ?? ''}`}>
+      {urls.map((url, i) => (
+        <img
+          key={`${i}-${url}`}
+          src={url}
+          alt=""
+          loading={i === 0 ? 'eager' : 'lazy'}
+          style={i === 0 ? undefined : { display: 'none' }}
+        />
+      ))}
+    </div>
+  );
+  if (!started) return firstPicture;
   return (
-    <Suspense
-      fallback={
-        <div className={`news-card-pictures ${className ?? ''}`}>
-          {urls.map((url, i) => (
-            <img
-              key={`${i}-${url}`}
-              src={url}
-              alt=""
-              loading={i === 0 ? 'eager' : 'lazy'}
-              style={i === 0 ? undefined : { display: 'none' }}
-            />
-          ))}
-        </div>
-      }
-    >
+    <Suspense fallback={firstPicture}>
       <Slideshow urls={urls} className={className} />
     </Suspense>
   );

@@ -44,6 +44,13 @@ export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
   const navigate = useNavigate();
   const [profileOpen, setProfileOpen] = useState(false);
   const [logoutOpen, setLogoutOpen] = useState(false);
+  // The log-out alert joins the page when it is first asked for, and stays for its closing animation: a
+  // mounted alert measures its buttons as it loads, which forced a layout in the middle of the first screen.
+  const [logoutMounted, setLogoutMounted] = useState(false);
+  const askLogout = () => {
+    setLogoutMounted(true);
+    setLogoutOpen(true);
+  };
   // The password advice has its own open flag; when to raise it is not decided, so nothing sets it yet.
   const [adviceOpen, setAdviceOpen] = useState(false);
   const is2022 = is2022Look(auth.systemGroups);
@@ -116,11 +123,13 @@ export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
           />
         </Suspense>
       )}
-      <LogoutAlert
-        isOpen={logoutOpen}
-        onCancel={() => setLogoutOpen(false)}
-        onConfirm={() => void logout()}
-      />
+      {logoutMounted && (
+        <LogoutAlert
+          isOpen={logoutOpen}
+          onCancel={() => setLogoutOpen(false)}
+          onConfirm={() => void logout()}
+        />
+      )}
       <IonSplitPane contentId="main" when="lg">
         <SideMenu
           disabled={!signedIn}
@@ -135,7 +144,7 @@ export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
           }}
           // The alert opens once the menu has closed: while the menu is open it keeps the focus inside itself,
           // and would take it back from the alert.
-          onLogout={() => void menuController.close().finally(() => setLogoutOpen(true))}
+          onLogout={() => void menuController.close().finally(askLogout)}
         />
         <IonTabs {...MAIN_CONTENT}>
           <IonRouterOutlet>{renderRoutes(auth)}</IonRouterOutlet>

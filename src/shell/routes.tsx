@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage, IonText } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner, IonText } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import {
   Component,
@@ -195,14 +195,17 @@ const PRELOAD_DELAY_MS = 1500;
  * them without waiting for their code. Failures are left for the visit itself to report.
  */
 export function preloadScreens(urls: string[]): () => void {
-  const lines = ROUTES.map((route) => ({ path: routePattern(route), route }));
-  const screens = new Set<Screen>();
-  for (const url of urls) {
-    if (!url.startsWith('/')) continue;
-    const screen = matchRoutes(lines, url.split(/[?#]/)[0])?.[0]?.route.route.screen;
-    if (screen) screens.add(screen);
-  }
-  const run = () => screens.forEach((screen) => void screen.preload().catch(() => undefined));
+  // The addresses are matched when the fetching starts, not while the shell is being drawn.
+  const run = () => {
+    const lines = ROUTES.map((route) => ({ path: routePattern(route), route }));
+    const screens = new Set<Screen>();
+    for (const url of urls) {
+      if (!url.startsWith('/')) continue;
+      const screen = matchRoutes(lines, url.split(/[?#]/)[0])?.[0]?.route.route.screen;
+      if (screen) screens.add(screen);
+    }
+    screens.forEach((screen) => void screen.preload().catch(() => undefined));
+  };
   // A short wait first, so that the first screen's own code and data are not kept waiting.
   let idle: number | undefined;
   const timer = setTimeout(() => {
@@ -266,13 +269,26 @@ function RouteElement({ route, auth }: { route: AppRoute; auth: AuthState }) {
   const Screen = route.screen;
   if (!Screen) return <NotAvailablePage />;
   return (
-    // No fallback page: the outlet starts the page transition once the screen's own page has mounted, and
-    // a stand-in page would take that transition and leave the real one invisible.
+    // The fallback is no page: the outlet starts the page transition once the screen's own page has
+    // mounted, and a stand-in page would take that transition and leave the real one invisible.
     <ScreenBoundary>
-      <Suspense fallback={null}>
+      <Suspense fallback={<ScreenLoading />}>
         <Screen user={auth} />
       </Suspense>
     </ScreenBoundary>
+  );
+}
+
+/**
+ * What the page frame shows while a screen's code loads: a spinner over the outlet, shown only after a short
+ * moment (in its style), so that a screen whose code is at hand does not flash it.
+ */
+function ScreenLoading() {
+  const { t } = useTranslation();
+  return (
+    <div className="screen-loading">
+      <IonSpinner aria-label={t('shell.screenLoading')} />
+    </div>
   );
 }
 

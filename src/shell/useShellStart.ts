@@ -14,6 +14,12 @@ const ANALYTICS_DELAY_MS = 15_000;
 /** The font weights of the 2022 look; the browser fetches each only once a text needs it. */
 const FONT_WEIGHTS = [400, 500, 600, 700];
 const FONT_DELAY_MS = 1_500;
+/**
+ * The web app's worker fetches every file of the app into its cache as it installs (on the first visit and
+ * after each update): it waits until the first screen has had its data, so that it takes no bandwidth from
+ * the account's calls.
+ */
+const WORKER_DELAY_MS = 3_000;
 
 /**
  * Fetches the 2022 look's font weights that the first screen did not need, once the app is idle: a screen
@@ -87,8 +93,14 @@ export function useShellStart(openHelpTip: () => void) {
     }, ANALYTICS_DELAY_MS);
 
     // An earlier web version registered an offline cache worker; it would serve stale code. The installable
-    // web app's own worker stays (and is registered here).
-    setUpWebAppWorker(config.production);
+    // web app's own worker stays (and is registered here), once the start is over and the app is idle.
+    let workerIdle: number | undefined;
+    const workerTimer = setTimeout(() => {
+      const setUp = () => setUpWebAppWorker(config.production);
+      if (typeof requestIdleCallback === 'function')
+        workerIdle = requestIdleCallback(setUp, { timeout: 3000 });
+      else setUp();
+    }, WORKER_DELAY_MS);
 
     return () => {
       offs.forEach((off) => off());
@@ -96,6 +108,8 @@ export function useShellStart(openHelpTip: () => void) {
       clearTimeout(analyticsTimer);
       clearTimeout(fontTimer);
       if (fontIdle !== undefined) cancelIdleCallback(fontIdle);
+      clearTimeout(workerTimer);
+      if (workerIdle !== undefined) cancelIdleCallback(workerIdle);
     };
     // Runs once for the life of the app; the callbacks are stable setters.
     // eslint-disable-next-line react-hooks/exhaustive-deps

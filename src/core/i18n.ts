@@ -1,6 +1,7 @@
 // Translation set-up: three resources, nl_NL the fallback. The fallback comes with the app's code (every
-// start needs it, for keys another resource lacks); another language is loaded by a dynamic import only when
-// it is the one shown (index.html asks for the cached one while the code loads). Screens do not wait: they
+// start needs it, for keys another resource lacks) and is there from the first render; another language is
+// loaded by a dynamic import only when it is the one shown (index.html asks for the cached one while the code
+// loads). Screens do not wait: they
 // render again once a resource has arrived. The chosen language is cached on the device.
 import i18next, { type BackendModule, type LanguageDetectorModule, type ResourceKey } from 'i18next';
 import { initReactI18next } from 'react-i18next';
@@ -76,6 +77,11 @@ export function initI18n(): Promise<unknown> {
     .use(detector)
     .use(initReactI18next)
     .init({
+      // The fallback texts are at hand: a Dutch start has its texts in its first render, and another
+      // language comes from the loader above.
+      resources: { [FALLBACK_LANGUAGE]: { translation: fallbackTexts } },
+      partialBundledLanguages: true,
+      initAsync: false,
       supportedLngs: [...SUPPORTED_LANGUAGES],
       fallbackLng: FALLBACK_LANGUAGE,
       load: 'currentOnly',

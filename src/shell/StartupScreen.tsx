@@ -54,6 +54,10 @@ export default function StartupScreen() {
   }, []);
 
   const line = startupLine(seconds, errored);
+  // The failure alert joins the page with the first failure and then stays, for its closing animation: a
+  // mounted alert measures its buttons as it loads, which is work the start does not need.
+  const [alertMounted, setAlertMounted] = useState(errored);
+  if (errored && !alertMounted) setAlertMounted(true);
 
   return (
     <IonPage className="startup-screen">
@@ -75,32 +79,34 @@ export default function StartupScreen() {
           </p>
         </div>
       </IonContent>
-      <IonAlert
-        isOpen={errored}
-        backdropDismiss={false}
-        keyboardClose={false}
-        header={t('somethingWentWrong')}
-        message={t('appload.failedAlert.message')}
-        buttons={[
-          {
-            text: t('tryAgain'),
-            handler: () => {
-              retry();
-              // The alert closes when the new announcement clears the failure, not on the tap.
-              return false;
+      {alertMounted && (
+        <IonAlert
+          isOpen={errored}
+          backdropDismiss={false}
+          keyboardClose={false}
+          header={t('somethingWentWrong')}
+          message={t('appload.failedAlert.message')}
+          buttons={[
+            {
+              text: t('tryAgain'),
+              handler: () => {
+                retry();
+                // The alert closes when the new announcement clears the failure, not on the tap.
+                return false;
+              },
             },
-          },
-          {
-            text: t('signOut'),
-            role: 'destructive',
-            cssClass: 'startup-screen__danger',
-            handler: () => {
-              void signOut();
-              return false;
+            {
+              text: t('signOut'),
+              role: 'destructive',
+              cssClass: 'startup-screen__danger',
+              handler: () => {
+                void signOut();
+                return false;
+              },
             },
-          },
-        ]}
-      />
+          ]}
+        />
+      )}
     </IonPage>
   );
 }

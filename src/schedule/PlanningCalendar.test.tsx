@@ -98,9 +98,16 @@ describe('day picker', () => {
     await waitFor(() => expect(document.querySelectorAll('.calendar-day-row')).toHaveLength(2));
     const row = (date: string) => document.querySelector(`[data-day="${date}"]`) as HTMLElement;
     fireEvent.click(row('01-04-2026'));
+    fireEvent.keyDown(row('01-04-2026'), { key: 'Enter' });
     expect(onDidDismiss).not.toHaveBeenCalled();
+    // a row is a button to assistive technology and the keyboard; the dimmed one says so and takes no focus
+    expect(screen.getAllByRole('button').filter((b) => b.dataset.day)).toHaveLength(2);
+    expect(row('01-04-2026').getAttribute('aria-disabled')).toBe('true');
+    expect(row('01-04-2026').tabIndex).toBe(-1);
     fireEvent.click(row('02-04-2026'));
     expect(onDidDismiss).toHaveBeenLastCalledWith('02-04-2026');
+    fireEvent.keyDown(row('02-04-2026'), { key: ' ' });
+    expect(onDidDismiss).toHaveBeenCalledTimes(2);
     fireEvent.click(screen.getByText('Close'));
     expect(onDidDismiss).toHaveBeenLastCalledWith(null);
   });

@@ -81,7 +81,10 @@ export default memo(function CalendarDayRows(props: CalendarDayRowsProps) {
 
 function WeekRow({ day, personName }: { day: PlanningDay; personName: string }) {
   return (
-    <div className="calendar-row ion-color ion-color-light zelvo-agenda-item calendar-week-row">
+    <div
+      role="listitem"
+      className="calendar-row ion-color ion-color-light zelvo-agenda-item calendar-week-row"
+    >
       <div className="calendar-row-label">
         <small>
           Week <b>{isoWeekOf(day)}</b>
@@ -130,23 +133,26 @@ function PlainDayRow({ row, disabled, onTap, labels }: DayRowProps) {
     e.preventDefault();
     onTap(day);
   };
+  // the list's item holds the row's button, as the kit's row holds its own
   return (
-    <div
-      className={classes.join(' ')}
-      data-day={day.dateDDMMYYYY}
-      role="button"
-      tabIndex={disabled ? undefined : 0}
-      aria-disabled={disabled ? true : undefined}
-      onClick={disabled ? undefined : () => onTap(day)}
-      onKeyDown={disabled ? undefined : onKeyDown}
-      onPointerDown={disabled || pressed ? undefined : () => setPressed(true)}
-    >
-      <DayNumber value={day.daynumberofmonth} />
-      <div className="calendar-row-label calendar-day-content">
-        <SafeHtml html={day.content} />
+    <div role="listitem">
+      <div
+        className={classes.join(' ')}
+        data-day={day.dateDDMMYYYY}
+        role="button"
+        tabIndex={disabled ? undefined : 0}
+        aria-disabled={disabled ? true : undefined}
+        onClick={disabled ? undefined : () => onTap(day)}
+        onKeyDown={disabled ? undefined : onKeyDown}
+        onPointerDown={disabled || pressed ? undefined : () => setPressed(true)}
+      >
+        <DayNumber value={day.daynumberofmonth} />
+        <div className="calendar-row-label calendar-day-content">
+          <SafeHtml html={day.content} />
+        </div>
+        <DayIcons day={day} labels={labels} />
+        {pressed && <IonRippleEffect />}
       </div>
-      <DayIcons day={day} labels={labels} />
-      {pressed && <IonRippleEffect />}
     </div>
   );
 }

@@ -394,7 +394,7 @@ describe('shell', () => {
       await screenshot(page, `shell-${company}-screen-loading-${colorScheme}`);
       release();
       await spinner.waitFor({ state: 'detached' });
-      await page.locator('ion-item[data-day]').first().waitFor();
+      await page.locator('[data-day]').first().waitFor();
     },
   );
 

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage, IonSpinner, IonText } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonText } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import {
   Component,
@@ -14,6 +14,7 @@ import type { useAuth } from '../core/AuthContext';
 import { prefetchStartScreen } from '../communication/startScreenCall';
 import HomeScreen from '../communication/HomeScreen';
 import FailureBlock from '../ui/FailureBlock';
+import { LoadingSpinner } from '../ui/LoadState';
 import PageHeader from '../ui/PageHeader';
 import Text from '../ui/Text';
 import { routePattern, SIGN_IN_PATH, type RouteLine } from './routeTable';
@@ -285,11 +286,7 @@ function RouteElement({ route, auth }: { route: AppRoute; auth: AuthState }) {
  */
 function ScreenLoading() {
   const { t } = useTranslation();
-  return (
-    <div className="screen-loading">
-      <IonSpinner aria-label={t('shell.screenLoading')} />
-    </div>
-  );
+  return <LoadingSpinner className="screen-loading" label={t('shell.screenLoading')} />;
 }
 
 /** The page of an address that has no screen (yet): it says so and leads home; menu and tabs stay usable. */

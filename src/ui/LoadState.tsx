@@ -39,12 +39,22 @@ export default function LoadState<T>({
   }
   if (state.loading || state.data === undefined) {
     return (
-      <div className={loadingClass ?? 'load-state-loading ion-text-center ion-padding'}>
-        <IonSpinner aria-label={loadingLabel ?? t('processing')} />
-      </div>
+      <LoadingSpinner
+        className={loadingClass ?? 'load-state-loading ion-text-center ion-padding'}
+        label={loadingLabel ?? t('processing')}
+      />
     );
   }
   return <>{isEmpty(state.data) ? empty : children(state.data)}</>;
+}
+
+/** A spinner with its accessible name in a box of the given class. */
+export function LoadingSpinner({ className, label }: { className: string; label: string }) {
+  return (
+    <div className={className}>
+      <IonSpinner aria-label={label} />
+    </div>
+  );
 }
 
 export { LoadState };

@@ -1,5 +1,6 @@
 import os from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
 // Browser tests: the files run side by side, each worker on a port of its own with the app built for that
 // port (e2e/appBuild.ts); every file starts its own endpoint world there. E2E_WORKERS sets how many run at
@@ -8,6 +9,20 @@ import { defineConfig } from 'vitest/config';
 const idleCores = Math.max(0, os.availableParallelism() - os.loadavg()[0]);
 const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(8, Math.floor(idleCores / 2)));
 
+/**
+ * The shares of the two sweeps (e2e/faults-<n>, e2e/hostile-<n>) are the longest files by far: they start
+ * first, so that the short files fill the workers at the end of the run. The other files keep the runner's
+ * own order (the longest of the last run first, else the largest). The sweeps' timings of the last run are
+ * not asked: a run of a few tries (SWEEP=...) would put them last.
+ */
+class SweepsFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    const sweep = (f: TestSpecification) => /\/e2e\/(faults|hostile)-\d+\.e2e\.ts$/.test(f.moduleId);
+    return [...sorted.filter(sweep), ...sorted.filter((f) => !sweep(f))];
+  }
+}
+
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
@@ -15,6 +30,7 @@ export default defineConfig({
     environment: 'node',
     fileParallelism: true,
     maxWorkers: workers,
+    sequence: { sequencer: SweepsFirst },
     testTimeout: 60_000,
     hookTimeout: 120_000,
   },

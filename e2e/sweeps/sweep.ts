@@ -313,3 +313,21 @@ export function sweepFilter(name: string): boolean {
   const lower = name.toLowerCase();
   return words.every((w) => lower.includes(w));
 }
+
+/**
+ * The share of a sweep's tries that falls to one of its test files (`file`, its `import.meta.url`, among
+ * `files`, the sweep's files as a glob lists them): the files take the tries in turn, so each holds a like
+ * mix of screens and faults, every try falls to exactly one file, and a file added or taken away shares
+ * the tries anew.
+ */
+export function sweepShare<T>(items: T[], file: string, files: string[]): { items: T[]; name: string } {
+  const order = (f: string) => Number(/-(\d+)\.e2e\.ts$/.exec(f)?.[1] ?? 0);
+  const sorted = [...files].sort((a, b) => order(a) - order(b));
+  const name = file.split('/').pop() ?? file;
+  const index = sorted.findIndex((f) => f.split('/').pop() === name);
+  if (index < 0) throw new Error(`${name} is not among the sweep's files (${sorted.join(', ')})`);
+  return {
+    items: items.filter((_, i) => i % sorted.length === index),
+    name: `part ${index + 1} of ${sorted.length}`,
+  };
+}

@@ -2,8 +2,10 @@
 // meets every fault of FAULT_KINDS, each try in a browser context of its own, side by side. For each: no
 // uncaught error, no blank screen, no hang, the state the screen names for the fault (the failure block with
 // its retry, unless the table says otherwise), and the screen's data again once the fault is lifted.
+// The test files e2e/faults-<n>.e2e.ts share the tries out (`sweepShare`), each in an endpoint world of its
+// own, so that the run's workers sweep side by side.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startWorld, type World } from './harness';
+import { startWorld, type World } from '../harness';
 import {
   changeReplies,
   changeTexts,
@@ -15,27 +17,21 @@ import {
   sweepFilter,
   switchFault,
   tapTryAgain,
+  sweepShare,
   withinTime,
   type FaultCall,
   type FaultKind,
   type Outcome,
-} from './sweeps/sweep';
+} from './sweep';
 
-const tables = import.meta.glob<{ faults?: FaultCall[] }>('./sweeps/tables/*.ts', { eager: true });
+const tables = import.meta.glob<{ faults?: FaultCall[] }>('./tables/*.ts', { eager: true });
+const FILES = Object.keys(import.meta.glob('../faults-*.e2e.ts'));
 const CALLS = Object.values(tables).flatMap((t) => t.faults ?? []);
 /** Browser contexts at work at once, and the most one try may take. */
 const WIDTH = 6;
 const TRY_MS = 90_000;
 
 let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
 
 interface TryResult {
   name: string;
@@ -108,7 +104,7 @@ async function tryFault(c: FaultCall, fault: FaultKind, outcome: Outcome): Promi
   return { name: nameOf(c, fault), problems };
 }
 
-const TRIES = CALLS.flatMap((c) =>
+const ALL_TRIES = CALLS.flatMap((c) =>
   FAULT_KINDS.map((fault) => ({ c, fault, outcome: c.expect(fault) })),
 ).filter(
   (t): t is typeof t & { outcome: Outcome } =>
@@ -116,27 +112,41 @@ const TRIES = CALLS.flatMap((c) =>
     (t.fault !== '5,000 entries' || !!t.c.many) &&
     sweepFilter(nameOf(t.c, t.fault)),
 );
-/** The whole sweep's time: at least 15 minutes, and half a minute for each round of tries side by side. */
-const SWEEP_MS = Math.max(900_000, Math.ceil(TRIES.length / WIDTH) * 30_000);
 
-describe('faults', () => {
-  it(
-    'keeps every screen usable through every fault of its calls, and recovers',
-    async () => {
-      const tries = TRIES;
-      const results = await inParallel(tries, WIDTH, (t) =>
-        withinTime(tryFault(t.c, t.fault, t.outcome), TRY_MS, {
-          name: nameOf(t.c, t.fault),
-          problems: ['hung'],
-        }),
-      );
-      const screens = new Set(CALLS.map((c) => c.screen.name)).size;
-      console.info(
-        `faults: ${screens} screens, ${CALLS.length} calls, ${FAULT_KINDS.length} faults: ${results.length} tries`,
-      );
-      const failed = results.filter((r) => r.problems.length > 0);
-      expect(failed.map((r) => `${r.name}: ${r.problems.join('; ')}`)).toEqual([]);
-    },
-    SWEEP_MS,
-  );
-});
+/** Runs the share of the tries that falls to the test file `file` (its `import.meta.url`). */
+export function sweepFaults(file: string): void {
+  const share = sweepShare(ALL_TRIES, file, FILES);
+  const tries = share.items;
+  /** This file's time: at least 15 minutes, and half a minute for each round of tries side by side. */
+  const sweepMs = Math.max(900_000, Math.ceil(tries.length / WIDTH) * 30_000);
+
+  describe.skipIf(tries.length === 0)(`faults, ${share.name}`, () => {
+    beforeAll(async () => {
+      world = await startWorld();
+    });
+
+    afterAll(async () => {
+      await world?.close();
+    });
+
+    it(
+      'keeps every screen usable through every fault of its calls, and recovers',
+      async () => {
+        const results = await inParallel(tries, WIDTH, (t) =>
+          withinTime(tryFault(t.c, t.fault, t.outcome), TRY_MS, {
+            name: nameOf(t.c, t.fault),
+            problems: ['hung'],
+          }),
+        );
+        const screens = new Set(CALLS.map((c) => c.screen.name)).size;
+        console.info(
+          `faults, ${share.name}: ${screens} screens, ${CALLS.length} calls, ${FAULT_KINDS.length} faults: ` +
+            `${results.length} of ${ALL_TRIES.length} tries`,
+        );
+        const failed = results.filter((r) => r.problems.length > 0);
+        expect(failed.map((r) => `${r.name}: ${r.problems.join('; ')}`)).toEqual([]);
+      },
+      sweepMs,
+    );
+  });
+}

@@ -2,35 +2,31 @@
 // screen family) gets every payload of e2e/sweeps/payloads.ts, each screen and payload in a browser context
 // of its own, side by side. No payload may run, load anything from outside or navigate the app's page; no
 // javascript: or data: address may be left in a link; a text field shows its payload as text.
+// The test files e2e/hostile-<n>.e2e.ts share the page loads out (`sweepShare`), each in an endpoint world of
+// its own, so that the run's workers sweep side by side.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startWorld, type World } from './harness';
-import { PAYLOADS, payloadFor, type Payload } from './sweeps/payloads';
+import { startWorld, type World } from '../harness';
+import { PAYLOADS, payloadFor, type Payload } from './payloads';
 import {
   changeReplies,
   inParallel,
   openScreen,
   sweepFilter,
+  sweepShare,
   withinTime,
   type HostileField,
   type SweepScreen,
-} from './sweeps/sweep';
+} from './sweep';
 
-const tables = import.meta.glob<{ hostile?: HostileField[] }>('./sweeps/tables/*.ts', { eager: true });
+const tables = import.meta.glob<{ hostile?: HostileField[] }>('./tables/*.ts', { eager: true });
+const FILES = Object.keys(import.meta.glob('../hostile-*.e2e.ts'));
 const FIELDS = Object.values(tables).flatMap((t) => t.hostile ?? []);
 /** Browser contexts at work at once, and the most one try may take. */
 const WIDTH = 6;
 const TRY_MS = 60_000;
 
 let world: World;
-
-beforeAll(async () => {
-  world = await startWorld();
-});
-
-afterAll(async () => {
-  await world?.close();
-});
 
 interface TryResult {
   screen: string;
@@ -156,7 +152,7 @@ function inspectPage(): { hits: string[]; badLinks: string[]; text: string } {
 }
 
 const SCREENS = [...new Set(FIELDS.map((f) => f.screen))];
-const TRIES = SCREENS.flatMap((screen) =>
+const ALL_TRIES = SCREENS.flatMap((screen) =>
   PAYLOADS.map((payload) => ({
     screen,
     payload,
@@ -166,31 +162,44 @@ const TRIES = SCREENS.flatMap((screen) =>
     ),
   })),
 ).filter((t) => t.fields.length > 0 && sweepFilter(`${t.screen.name} ${t.payload.name}`));
-/** The whole sweep's time: at least 10 minutes, and 20 seconds for each round of page loads side by side. */
-const SWEEP_MS = Math.max(600_000, Math.ceil(TRIES.length / WIDTH) * 20_000);
 
-describe('hostile input', () => {
-  it(
-    'runs, loads and navigates nothing, and shows texts as text, for every field and payload',
-    async () => {
-      const screens = SCREENS;
-      const tries = TRIES;
-      const results = await inParallel(tries, WIDTH, (t) =>
-        withinTime(tryPayload(t.screen, t.fields, t.payload), TRY_MS, {
-          screen: t.screen.name,
-          payload: t.payload.name,
-          fields: t.fields.length,
-          problems: ['hung'],
-        }),
-      );
-      const pairs = results.reduce((n, r) => n + r.fields, 0);
-      console.info(
-        `hostile input: ${screens.length} screens, ${FIELDS.length} fields, ${PAYLOADS.length} payloads: ` +
-          `${pairs} field × payload pairs in ${results.length} page loads`,
-      );
-      const failed = results.filter((r) => r.problems.length > 0);
-      expect(failed.map((r) => `${r.screen} / ${r.payload}: ${r.problems.join('; ')}`)).toEqual([]);
-    },
-    SWEEP_MS,
-  );
-});
+/** Runs the share of the page loads that falls to the test file `file` (its `import.meta.url`). */
+export function sweepHostile(file: string): void {
+  const share = sweepShare(ALL_TRIES, file, FILES);
+  const tries = share.items;
+  /** This file's time: at least 10 minutes, and 20 seconds for each round of page loads side by side. */
+  const sweepMs = Math.max(600_000, Math.ceil(tries.length / WIDTH) * 20_000);
+
+  describe.skipIf(tries.length === 0)(`hostile input, ${share.name}`, () => {
+    beforeAll(async () => {
+      world = await startWorld();
+    });
+
+    afterAll(async () => {
+      await world?.close();
+    });
+
+    it(
+      'runs, loads and navigates nothing, and shows texts as text, for every field and payload',
+      async () => {
+        const results = await inParallel(tries, WIDTH, (t) =>
+          withinTime(tryPayload(t.screen, t.fields, t.payload), TRY_MS, {
+            screen: t.screen.name,
+            payload: t.payload.name,
+            fields: t.fields.length,
+            problems: ['hung'],
+          }),
+        );
+        const pairs = results.reduce((n, r) => n + r.fields, 0);
+        console.info(
+          `hostile input, ${share.name}: ${SCREENS.length} screens, ${FIELDS.length} fields, ` +
+            `${PAYLOADS.length} payloads: ${pairs} field × payload pairs in ${results.length} of ` +
+            `${ALL_TRIES.length} page loads`,
+        );
+        const failed = results.filter((r) => r.problems.length > 0);
+        expect(failed.map((r) => `${r.screen} / ${r.payload}: ${r.problems.join('; ')}`)).toEqual([]);
+      },
+      sweepMs,
+    );
+  });
+}

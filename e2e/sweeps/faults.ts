@@ -4,20 +4,18 @@
 // its retry, unless the table says otherwise), and the screen's data again once the fault is lifted.
 // The test files e2e/faults-<n>.e2e.ts share the tries out (`sweepShare`), each in an endpoint world of its
 // own, so that the run's workers sweep side by side.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startWorld, type World } from '../harness';
+import type { World } from '../harness';
 import {
   changeReplies,
   changeTexts,
   contextFaults,
+  describeSweep,
   failureBlockShown,
   FAULT_KINDS,
-  inParallel,
   openScreen,
   sweepFilter,
   switchFault,
   tapTryAgain,
-  sweepShare,
   withinTime,
   type FaultCall,
   type FaultKind,
@@ -27,11 +25,6 @@ import {
 const tables = import.meta.glob<{ faults?: FaultCall[] }>('./tables/*.ts', { eager: true });
 const FILES = Object.keys(import.meta.glob('../faults-*.e2e.ts'));
 const CALLS = Object.values(tables).flatMap((t) => t.faults ?? []);
-/** Browser contexts at work at once, and the most one try may take. */
-const WIDTH = 6;
-const TRY_MS = 90_000;
-
-let world: World;
 
 interface TryResult {
   name: string;
@@ -40,7 +33,7 @@ interface TryResult {
 
 const nameOf = (c: FaultCall, fault: FaultKind) => `${c.screen.name} ${c.call.path} ${fault}`;
 
-async function tryFault(c: FaultCall, fault: FaultKind, outcome: Outcome): Promise<TryResult> {
+async function tryFault(world: World, c: FaultCall, fault: FaultKind, outcome: Outcome): Promise<TryResult> {
   const page = await world.newPage();
   const context = page.context();
   const problems: string[] = [];
@@ -115,38 +108,26 @@ const ALL_TRIES = CALLS.flatMap((c) =>
 
 /** Runs the share of the tries that falls to the test file `file` (its `import.meta.url`). */
 export function sweepFaults(file: string): void {
-  const share = sweepShare(ALL_TRIES, file, FILES);
-  const tries = share.items;
-  /** This file's time: at least 15 minutes, and half a minute for each round of tries side by side. */
-  const sweepMs = Math.max(900_000, Math.ceil(tries.length / WIDTH) * 30_000);
-
-  describe.skipIf(tries.length === 0)(`faults, ${share.name}`, () => {
-    beforeAll(async () => {
-      world = await startWorld();
-    });
-
-    afterAll(async () => {
-      await world?.close();
-    });
-
-    it(
-      'keeps every screen usable through every fault of its calls, and recovers',
-      async () => {
-        const results = await inParallel(tries, WIDTH, (t) =>
-          withinTime(tryFault(t.c, t.fault, t.outcome), TRY_MS, {
-            name: nameOf(t.c, t.fault),
-            problems: ['hung'],
-          }),
-        );
-        const screens = new Set(CALLS.map((c) => c.screen.name)).size;
-        console.info(
-          `faults, ${share.name}: ${screens} screens, ${CALLS.length} calls, ${FAULT_KINDS.length} faults: ` +
-            `${results.length} of ${ALL_TRIES.length} tries`,
-        );
-        const failed = results.filter((r) => r.problems.length > 0);
-        expect(failed.map((r) => `${r.name}: ${r.problems.join('; ')}`)).toEqual([]);
-      },
-      sweepMs,
-    );
+  describeSweep({
+    name: 'faults',
+    test: 'keeps every screen usable through every fault of its calls, and recovers',
+    file,
+    files: FILES,
+    tries: ALL_TRIES,
+    width: 6,
+    tryMs: 90_000,
+    // at least 15 minutes, and half a minute for each round of tries side by side
+    minMs: 900_000,
+    roundMs: 30_000,
+    run: (t, world) => tryFault(world, t.c, t.fault, t.outcome),
+    hung: (t) => ({ name: nameOf(t.c, t.fault), problems: ['hung'] }),
+    label: (r) => r.name,
+    summary: (results) => {
+      const screens = new Set(CALLS.map((c) => c.screen.name)).size;
+      return (
+        `${screens} screens, ${CALLS.length} calls, ${FAULT_KINDS.length} faults: ` +
+        `${results.length} of ${ALL_TRIES.length} tries`
+      );
+    },
   });
 }

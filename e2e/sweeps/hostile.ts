@@ -5,16 +5,13 @@
 // The test files e2e/hostile-<n>.e2e.ts share the page loads out (`sweepShare`), each in an endpoint world of
 // its own, so that the run's workers sweep side by side.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startWorld, type World } from '../harness';
+import type { World } from '../harness';
 import { PAYLOADS, payloadFor, type Payload } from './payloads';
 import {
   changeReplies,
-  inParallel,
+  describeSweep,
   openScreen,
   sweepFilter,
-  sweepShare,
-  withinTime,
   type HostileField,
   type SweepScreen,
 } from './sweep';
@@ -22,12 +19,6 @@ import {
 const tables = import.meta.glob<{ hostile?: HostileField[] }>('./tables/*.ts', { eager: true });
 const FILES = Object.keys(import.meta.glob('../hostile-*.e2e.ts'));
 const FIELDS = Object.values(tables).flatMap((t) => t.hostile ?? []);
-/** Browser contexts at work at once, and the most one try may take. */
-const WIDTH = 6;
-const TRY_MS = 60_000;
-
-let world: World;
-
 interface TryResult {
   screen: string;
   payload: string;
@@ -38,7 +29,12 @@ interface TryResult {
 const fieldsApplying = (fields: HostileField[], p: Payload) =>
   fields.filter((f) => (f.kind === 'markup' ? !p.textOnly : !p.markupOnly));
 
-async function tryPayload(screen: SweepScreen, fields: HostileField[], payload: Payload): Promise<TryResult> {
+async function tryPayload(
+  world: World,
+  screen: SweepScreen,
+  fields: HostileField[],
+  payload: Payload,
+): Promise<TryResult> {
   const evil = `http://evil.localhost:${world.port}`;
   const page = await world.newPage();
   const context = page.context();
@@ -165,41 +161,31 @@ const ALL_TRIES = SCREENS.flatMap((screen) =>
 
 /** Runs the share of the page loads that falls to the test file `file` (its `import.meta.url`). */
 export function sweepHostile(file: string): void {
-  const share = sweepShare(ALL_TRIES, file, FILES);
-  const tries = share.items;
-  /** This file's time: at least 10 minutes, and 20 seconds for each round of page loads side by side. */
-  const sweepMs = Math.max(600_000, Math.ceil(tries.length / WIDTH) * 20_000);
-
-  describe.skipIf(tries.length === 0)(`hostile input, ${share.name}`, () => {
-    beforeAll(async () => {
-      world = await startWorld();
-    });
-
-    afterAll(async () => {
-      await world?.close();
-    });
-
-    it(
-      'runs, loads and navigates nothing, and shows texts as text, for every field and payload',
-      async () => {
-        const results = await inParallel(tries, WIDTH, (t) =>
-          withinTime(tryPayload(t.screen, t.fields, t.payload), TRY_MS, {
-            screen: t.screen.name,
-            payload: t.payload.name,
-            fields: t.fields.length,
-            problems: ['hung'],
-          }),
-        );
-        const pairs = results.reduce((n, r) => n + r.fields, 0);
-        console.info(
-          `hostile input, ${share.name}: ${SCREENS.length} screens, ${FIELDS.length} fields, ` +
-            `${PAYLOADS.length} payloads: ${pairs} field × payload pairs in ${results.length} of ` +
-            `${ALL_TRIES.length} page loads`,
-        );
-        const failed = results.filter((r) => r.problems.length > 0);
-        expect(failed.map((r) => `${r.screen} / ${r.payload}: ${r.problems.join('; ')}`)).toEqual([]);
-      },
-      sweepMs,
-    );
+  describeSweep({
+    name: 'hostile input',
+    test: 'runs, loads and navigates nothing, and shows texts as text, for every field and payload',
+    file,
+    files: FILES,
+    tries: ALL_TRIES,
+    width: 6,
+    tryMs: 60_000,
+    // at least 10 minutes, and 20 seconds for each round of page loads side by side
+    minMs: 600_000,
+    roundMs: 20_000,
+    run: (t, world) => tryPayload(world, t.screen, t.fields, t.payload),
+    hung: (t) => ({
+      screen: t.screen.name,
+      payload: t.payload.name,
+      fields: t.fields.length,
+      problems: ['hung'],
+    }),
+    label: (r) => `${r.screen} / ${r.payload}`,
+    summary: (results) => {
+      const pairs = results.reduce((n, r) => n + r.fields, 0);
+      return (
+        `${SCREENS.length} screens, ${FIELDS.length} fields, ${PAYLOADS.length} payloads: ` +
+        `${pairs} field × payload pairs in ${results.length} of ${ALL_TRIES.length} page loads`
+      );
+    },
   });
 }

@@ -3,8 +3,9 @@
 // screen family fills in `tables/`.
 import http from 'node:http';
 import type { BrowserContext, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FaultSwitch, type Fault } from '../../server/src/faults';
-import { storeSession, type Credentials, type World } from '../harness';
+import { startWorld, storeSession, type Credentials, type World } from '../harness';
 
 /** A screen as a sweep opens it: signed in as `account`, at `route`, then `open` brings the part on screen. */
 export interface SweepScreen {
@@ -330,4 +331,63 @@ export function sweepShare<T>(items: T[], file: string, files: string[]): { item
     items: items.filter((_, i) => i % sorted.length === index),
     name: `part ${index + 1} of ${sorted.length}`,
   };
+}
+
+/** A sweep as one of its test files runs it (see `describeSweep`). */
+export interface SweepRun<T, R extends { problems: string[] }> {
+  /** The sweep's name ("faults") and what its one test holds. */
+  name: string;
+  test: string;
+  /** The test file (its `import.meta.url`) and the sweep's files, as a glob lists them. */
+  file: string;
+  files: string[];
+  /** Every try of the sweep (after `SWEEP`): the file runs its share. */
+  tries: T[];
+  /** Browser contexts at work at once, and the most one try may take. */
+  width: number;
+  tryMs: number;
+  /** The file's time: at least `minMs`, and `roundMs` for each round of tries side by side. */
+  minMs: number;
+  roundMs: number;
+  run(t: T, world: World): Promise<R>;
+  /** The result of a try that took longer than `tryMs`. */
+  hung(t: T): R;
+  /** Names a try's result in the list of failures. */
+  label(r: R): string;
+  /** The line the file logs once its tries are done. */
+  summary(results: R[], share: string): string;
+}
+
+/**
+ * The test of one file of a sweep: its share of the tries, `width` at a time, in an endpoint world of the
+ * file's own; it fails with every try that found a problem. A file without tries (`SWEEP`) is skipped.
+ */
+export function describeSweep<T, R extends { problems: string[] }>(sweep: SweepRun<T, R>): void {
+  const share = sweepShare(sweep.tries, sweep.file, sweep.files);
+  const tries = share.items;
+  const timeout = Math.max(sweep.minMs, Math.ceil(tries.length / sweep.width) * sweep.roundMs);
+  let world: World;
+
+  describe.skipIf(tries.length === 0)(`${sweep.name}, ${share.name}`, () => {
+    beforeAll(async () => {
+      world = await startWorld();
+    });
+
+    afterAll(async () => {
+      await world?.close();
+    });
+
+    it(
+      sweep.test,
+      async () => {
+        const results = await inParallel(tries, sweep.width, (t) =>
+          withinTime(sweep.run(t, world), sweep.tryMs, sweep.hung(t)),
+        );
+        console.info(`${sweep.name}, ${share.name}: ${sweep.summary(results, share.name)}`);
+        const failed = results.filter((r) => r.problems.length > 0);
+        expect(failed.map((r) => `${sweep.label(r)}: ${r.problems.join('; ')}`)).toEqual([]);
+      },
+      timeout,
+    );
+  });
 }

@@ -9,6 +9,9 @@ import {
   type FakeTransport,
 } from '../core/testing/fakeTransport';
 import { CalendarPicker } from './pickers';
+// The picker loads the calendar when it first opens: loaded with the test file instead, its modules are not
+// read and transformed while the first test waits for the calendar to show.
+import './PlanningCalendar';
 import { planningDay } from './testing/planningDay';
 
 vi.mock('../core/AuthContext', () => ({

@@ -10,16 +10,18 @@ const idleCores = Math.max(0, os.availableParallelism() - os.loadavg()[0]);
 const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(8, Math.floor(idleCores / 2)));
 
 /**
- * The shares of the two sweeps (e2e/faults-<n>, e2e/hostile-<n>) are the longest files by far: they start
- * first, so that the short files fill the workers at the end of the run. The other files keep the runner's
- * own order (the longest of the last run first, else the largest). The sweeps' timings of the last run are
- * not asked: a run of a few tries (SWEEP=...) would put them last.
+ * The shares of the two sweeps (e2e/faults-<n>, e2e/hostile-<n>) are the longest files but one: they start
+ * first, after the longest of the others (the accessibility walks, one after another, take about as long as
+ * a share), so that the short files fill the workers at the end of the run. The other files keep the
+ * runner's own order: the longest of the last run first, else the largest. The sweeps' timings of the last
+ * run are not asked: a run of a few of their tries (SWEEP=...) would put them last.
  */
-class SweepsFirst extends BaseSequencer {
+class LongestFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const sorted = await super.sort(files);
     const sweep = (f: TestSpecification) => /\/e2e\/(faults|hostile)-\d+\.e2e\.ts$/.test(f.moduleId);
-    return [...sorted.filter(sweep), ...sorted.filter((f) => !sweep(f))];
+    const others = sorted.filter((f) => !sweep(f));
+    return [...others.slice(0, 1), ...sorted.filter(sweep), ...others.slice(1)];
   }
 }
 
@@ -30,7 +32,7 @@ export default defineConfig({
     environment: 'node',
     fileParallelism: true,
     maxWorkers: workers,
-    sequence: { sequencer: SweepsFirst },
+    sequence: { sequencer: LongestFirst },
     testTimeout: 60_000,
     hookTimeout: 120_000,
   },

@@ -41,7 +41,8 @@ const folderParams = async () =>
   (await world.admin.requests({ path: '/api/dms/getdirectories', method: 'POST' })).map(
     (r) => (r.body as { param: string }).param,
   );
-const settle = (page: Page, ms = 500) => page.waitForTimeout(ms);
+/** A still while: what a tap might still start has shown by then (for checking that it started nothing). */
+const settle = (page: Page, ms: number) => page.waitForTimeout(ms);
 
 describe('documents overview', () => {
   it('opens a protected area only with the right password, every time; cancel stays', async () => {
@@ -54,7 +55,6 @@ describe('documents overview', () => {
     const modal = page.locator('ion-modal');
     await modal.getByText(text('signinV2.step2.verification.title')).waitFor();
     await modal.getByText('Jan de Vries').waitFor();
-    await settle(page);
     await screenshot(page, 'docs-overview-verify');
 
     await modal.getByLabel(text('signinV2.step2.input2_helper'), { exact: true }).fill('verkeerd');
@@ -107,7 +107,6 @@ describe('document browser', () => {
     // Without a query: the menu button, no back button.
     await shown(page).getByRole('button', { name: 'Menu openen' }).waitFor();
     expect(await shown(page).getByRole('button', { name: 'Terug' }).count()).toBe(0);
-    await settle(page);
     await screenshot(page, 'docs-browser-top');
 
     await card(page, 'Handboeken').click();
@@ -225,7 +224,6 @@ describe('document browser', () => {
     await expect.poll(() => win.isClosed()).toBe(true);
     const [download] = await world.admin.requests({ path: '/api/dms/getfile', method: 'POST' });
     expect((download.body as { param: string }).param).toBe('/Gedragscode.PDF');
-    await settle(page);
     await screenshot(page, 'docs-open-failed');
   });
 });
@@ -236,7 +234,6 @@ describe('legacy document browser', () => {
     const row = (name: string) => shown(page).locator('ion-item', { hasText: name }).first();
     await row('Handboeken').waitFor({ timeout: 20_000 });
     await row('Welkom.pdf').getByText(/ — \d/).waitFor();
-    await settle(page);
     await screenshot(page, 'docs-legacy-top');
     await row('Handboeken').click();
     await row('Veiligheid').click();
@@ -271,7 +268,6 @@ describe('intranet', () => {
     const titles = await shown(page).locator('ion-card ion-card-title').allInnerTexts();
     expect(titles).toEqual(['Activiteiten', 'Documenten', 'Documentenarchief', 'Personeelsgids']);
     await card(page, 'Personeelsgids').getByText('Geen omschrijving beschikbaar').waitFor();
-    await settle(page);
     await screenshot(page, 'intranet');
     const popup = page.waitForEvent('popup');
     await card(page, 'Personeelsgids').click();
@@ -294,7 +290,6 @@ describe('activities', () => {
     await modal.getByText(text('activities.modal.notConnected.title')).waitFor({ timeout: 20_000 });
     await modal.getByText(text('activities.modal.users.subTitle').replace('{{count}}', '2')).waitFor();
     await modal.getByText('Piet Jansen, Klaus Müller').waitFor();
-    await settle(page);
     await screenshot(page, 'activities-detail');
     await modal.getByRole('button', { name: 'Aanmelden' }).click();
     await modal.waitFor({ state: 'hidden' });
@@ -314,7 +309,6 @@ describe('activities', () => {
   it('shows the sign-up card only where sign-up is open, with the server button text', async () => {
     const page = await openAt('/intranet/activities');
     await card(page, 'Lunchlezing over vitaliteit').waitFor({ timeout: 20_000 });
-    await settle(page);
     await screenshot(page, 'activities-list');
     await card(page, 'Lunchlezing over vitaliteit').click();
     const modal = page.locator('ion-modal');
@@ -335,7 +329,6 @@ describe('activities', () => {
     const page = await openAt('/intranet/activities', 'brakvelt');
     const alert = page.getByRole('alertdialog');
     await alert.getByText(text('activities.alert.message')).waitFor({ timeout: 20_000 });
-    await settle(page);
     await screenshot(page, 'activities-none');
     await alert.getByRole('button', { name: 'OK' }).click();
     await page.waitForURL(/\/intranet$/);

@@ -143,20 +143,16 @@ describe('claims list', () => {
       .nth(0)
       .locator('ion-picker-column-option')
       .allInnerTexts();
-    if (back.getFullYear() !== today.year) {
-      await modal
-        .locator('ion-picker-column')
-        .nth(1)
-        .locator('ion-picker-column-option', { hasText: String(back.getFullYear()) })
-        .click();
-      await page.waitForTimeout(400);
-    }
-    await modal
-      .locator('ion-picker-column')
-      .nth(0)
-      .locator('ion-picker-column-option', { hasText: names[back.getMonth()] })
-      .click();
-    await page.waitForTimeout(400);
+    // A tapped option turns the wheel to it; the wheel takes its value once it has come to rest there.
+    const choose = async (column: number, label: string) => {
+      const wheel = modal.locator('ion-picker-column').nth(column);
+      const option = wheel.locator('ion-picker-column-option', { hasText: label });
+      await option.click();
+      const wanted = await option.evaluate((el) => (el as HTMLIonPickerColumnOptionElement).value);
+      await expect.poll(() => wheel.evaluate((el) => (el as HTMLIonPickerColumnElement).value)).toBe(wanted);
+    };
+    if (back.getFullYear() !== today.year) await choose(1, String(back.getFullYear()));
+    await choose(0, names[back.getMonth()]);
     await modal.getByRole('button', { name: text('declarations.monthDone') }).click();
     await page.getByText(text('declarations.nothingFound')).waitFor();
     await expect(rows(page).count()).resolves.toBe(0);

@@ -9,6 +9,7 @@ import {
   setActiveSessionForTest,
   type FakeTransport,
 } from '../core/testing/fakeTransport';
+import { renderOnceBeforeAll } from '../core/testing/warmUp';
 import DayItemsModal, { type DayItemsResult } from './DayItemsModal';
 import { agendaItem } from './testing/agendaItem';
 
@@ -44,6 +45,12 @@ function open(picker: boolean) {
   const { rerender } = render(modal());
   return Object.assign(onDismiss, { rerender: () => rerender(modal()) });
 }
+
+renderOnceBeforeAll(
+  [item(5)],
+  () => open(false),
+  () => screen.findByText('D5 - Zorghuis (Keuken)', undefined, { timeout: 30_000 }),
+);
 
 describe('DayItemsModal', () => {
   it('as a picker hands back planid and dagplanningid, -1 when the item has none', async () => {

@@ -8,6 +8,7 @@ import {
   setActiveSessionForTest,
   type FakeTransport,
 } from '../core/testing/fakeTransport';
+import { renderOnceBeforeAll } from '../core/testing/warmUp';
 import { CalendarPicker } from './pickers';
 // The picker loads the calendar when it first opens: loaded with the test file instead, its modules are not
 // read and transformed while the first test waits for the calendar to show.
@@ -37,13 +38,20 @@ function day(date: string) {
   return planningDay(`${yyyy}-${mm}-${dd}`, { clockAllowed: true, addPlanningitemAllowed: true });
 }
 
+const dayShown = (date: string, timeout?: number) =>
+  waitFor(() => expect(document.querySelector(`[data-day="${date}"]`)).not.toBeNull(), { timeout });
+
+renderOnceBeforeAll(
+  [{ planningregels: [day('05-09-2026')] }],
+  () => render(<CalendarPicker isOpen date="05-09-2026" onDidDismiss={() => undefined} />),
+  () => dayShown('05-09-2026', 30_000),
+);
+
 it('opens the calendar in a modal and reports the picked day once', async () => {
   t.reply(200, [{ planningregels: [day('04-09-2026'), day('05-09-2026')] }]);
   const onDidDismiss = vi.fn();
   render(<CalendarPicker isOpen date="05-09-2026" onDidDismiss={onDidDismiss} />);
-  await waitFor(() => expect(document.querySelector('[data-day="05-09-2026"]')).not.toBeNull(), {
-    timeout: 5000,
-  });
+  await dayShown('05-09-2026');
   expect(t.requests[0].url).toMatch(/getplanningv1\/2026\/9$/);
   fireEvent.click(document.querySelector('[data-day="05-09-2026"]') as HTMLElement);
   await waitFor(() => expect(onDidDismiss).toHaveBeenCalledWith('05-09-2026'));

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import { defineConfig } from 'vitest/config';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
@@ -11,17 +12,27 @@ const workers = Number(process.env.E2E_WORKERS) || Math.max(2, Math.min(8, Math.
 
 /**
  * The shares of the two sweeps (e2e/faults-<n>, e2e/hostile-<n>) are the longest files but one: they start
- * first, after the longest of the others (the accessibility walks, one after another, take about as long as
+ * first, after the largest of the others (the accessibility walks, one after another, take about as long as
  * a share), so that the short files fill the workers at the end of the run. The other files keep the
- * runner's own order: the longest of the last run first, else the largest. The sweeps' timings of the last
- * run are not asked: a run of a few of their tries (SWEEP=...) would put them last.
+ * runner's own order (failed in the last run first, then the longest of it, else the largest). What the
+ * last run took is not asked for the first files: a run of a few sweep tries (SWEEP=...) or of one test
+ * would put them last.
  */
 class LongestFirst extends BaseSequencer {
   override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
     const sorted = await super.sort(files);
     const sweep = (f: TestSpecification) => /\/e2e\/(faults|hostile)-\d+\.e2e\.ts$/.test(f.moduleId);
     const others = sorted.filter((f) => !sweep(f));
-    return [...others.slice(0, 1), ...sorted.filter(sweep), ...others.slice(1)];
+    const size = (f: TestSpecification) => fs.statSync(f.moduleId).size;
+    const largest = others.reduce<TestSpecification | undefined>(
+      (a, f) => (a && size(a) >= size(f) ? a : f),
+      undefined,
+    );
+    return [
+      ...others.filter((f) => f === largest),
+      ...sorted.filter(sweep),
+      ...others.filter((f) => f !== largest),
+    ];
   }
 }
 

@@ -114,7 +114,7 @@ export function sweepFaults(file: string): void {
     file,
     files: FILES,
     tries: ALL_TRIES,
-    width: 6,
+    width: 4,
     tryMs: 90_000,
     // at least 15 minutes, and half a minute for each round of tries side by side
     minMs: 900_000,

@@ -167,7 +167,7 @@ export function sweepHostile(file: string): void {
     file,
     files: FILES,
     tries: ALL_TRIES,
-    width: 6,
+    width: 4,
     tryMs: 60_000,
     // at least 10 minutes, and 20 seconds for each round of page loads side by side
     minMs: 600_000,

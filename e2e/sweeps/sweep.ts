@@ -343,7 +343,10 @@ export interface SweepRun<T, R extends { problems: string[] }> {
   files: string[];
   /** Every try of the sweep (after `SWEEP`): the file runs its share. */
   tries: T[];
-  /** Browser contexts at work at once, and the most one try may take. */
+  /**
+   * Browser contexts at work at once in the file, and the most one try may take. Several files of the sweeps
+   * run side by side, each with its own contexts: a few each keep the machine from being swamped.
+   */
   width: number;
   tryMs: number;
   /** The file's time: at least `minMs`, and `roundMs` for each round of tries side by side. */

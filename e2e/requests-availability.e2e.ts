@@ -35,6 +35,39 @@ function row(page: Page, datum: string) {
   return page.locator('ion-item').filter({ hasText: label });
 }
 
+/**
+ * The contrast ratio between the background of a month field's picture and the strongest colour of the
+ * calendar button at its right end (the darkest on a light field, the lightest on a dark one).
+ */
+async function buttonContrast(page: Page, png: Buffer): Promise<number> {
+  return page.evaluate(
+    async (bytes) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      context.drawImage(bitmap, 0, 0);
+      const luminance = (r: number, g: number, b: number) => {
+        const [lr, lg, lb] = [r, g, b].map((c) => {
+          const v = c / 255;
+          return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+      };
+      const ratio = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      const [br, bg, bb] = context.getImageData(0, 0, 1, 1).data;
+      const background = luminance(br, bg, bb);
+      const width = Math.min(32, bitmap.width);
+      const button = context.getImageData(bitmap.width - width, 0, width, bitmap.height).data;
+      let best = 1;
+      for (let i = 0; i < button.length; i += 4) {
+        best = Math.max(best, ratio(background, luminance(button[i], button[i + 1], button[i + 2])));
+      }
+      return best;
+    },
+    [...png],
+  );
+}
+
 const sets = async () => (await world.admin.requests({ path: SET, method: 'POST' })).map((r) => r.body);
 
 describe('the availability screen', () => {
@@ -113,6 +146,29 @@ describe('the availability screen', () => {
           ).length,
       )
       .toBe(1);
+  });
+
+  it("draws the month field's calendar button in contrast with the card, whatever palette the system asks for", async () => {
+    for (const [system, app] of [
+      ['light', 'dark'],
+      ['dark', 'light'],
+      ['dark', 'auto'],
+    ] as const) {
+      const page = await world.newPage();
+      await page.emulateMedia({ colorScheme: system });
+      await page.addInitScript((a) => localStorage.setItem('CapacitorStorage._appearance', a), app);
+      await storeSession(page, world, { company: 'oudco', username: 'jan' }, '/agenda/availability');
+      const field = page.getByLabel(T.month, { exact: true });
+      await field.waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.evaluate(() => document.body.className)).toContain(`zelvoTheme--${app}`);
+      // The palette may still be changing over as the stored appearance is applied.
+      await expect
+        .poll(async () => buttonContrast(page, await field.screenshot()), {
+          message: `${system} system, ${app} appearance`,
+        })
+        .toBeGreaterThanOrEqual(3);
+      await page.close();
+    }
   });
 
   it('shows the empty-month text after a failed first load', async () => {

@@ -256,15 +256,13 @@ async function watchContentSecurity(context: BrowserContext): Promise<string[]> 
     document.addEventListener(
       'securitypolicyviolation',
       (e) => {
-        // The browser reports an event-handler attribute already when markup is parsed into a document
-        // that never renders (the sanitizer's): then no element of the page is the target, and the handler
-        // can never run. One that reaches the page names its element.
-        // A <base> parsed there is reported the same way.
-        if (
-          (e.effectiveDirective === 'script-src-attr' || e.effectiveDirective === 'base-uri') &&
-          !(e.target instanceof Element)
-        )
-          return;
+        // Markup parsed into a document that never renders (the sanitizer's) is checked already: an
+        // event-handler attribute or a <base> there is reported with no element of the page as the target,
+        // and can never take effect. One that reaches the page names its element. (A blocked connection
+        // has no element either, so only these two directives are passed over.)
+        const fromParsedMarkup =
+          e.effectiveDirective === 'script-src-attr' || e.effectiveDirective === 'base-uri';
+        if (fromParsedMarkup && !(e.target instanceof Element)) return;
         const report = (window as unknown as { __tavinPolicyViolation?: (t: string) => void })
           .__tavinPolicyViolation;
         const sample = e.sample ? ` "${e.sample}"` : '';

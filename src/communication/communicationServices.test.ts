@@ -1,25 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/ApiClient';
-import {
-  clearActiveSessionForTest,
-  installFakeTransport,
-  setActiveSessionForTest,
-  type FakeTransport,
-} from '../core/testing/fakeTransport';
+import { fakeTransportPerTest } from '../core/testing/fakeTransport';
 import { MessageService } from './MessageService';
 import { NewsService } from './NewsService';
 
 const BASE = ApiClient.generateCompanyUrl('demo');
 
-let t: FakeTransport;
-beforeEach(() => {
-  t = installFakeTransport();
-  setActiveSessionForTest({ tokenOwner: 'demo', accessToken: 'tok' });
-});
-afterEach(() => {
-  t.restore();
-  clearActiveSessionForTest();
-});
+const t = fakeTransportPerTest();
 
 const news = {
   berichtid: 4,

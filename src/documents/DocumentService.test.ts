@@ -1,26 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/ApiClient';
 import { config } from '../core/config';
-import {
-  clearActiveSessionForTest,
-  installFakeTransport,
-  setActiveSessionForTest,
-  type FakeTransport,
-} from '../core/testing/fakeTransport';
+import { fakeTransportPerTest } from '../core/testing/fakeTransport';
 import { DocumentService as D } from './DocumentService';
 import { IntranetService as I } from './IntranetService';
 
 const BASE = ApiClient.generateCompanyUrl('demo');
 
-let t: FakeTransport;
-beforeEach(() => {
-  t = installFakeTransport();
-  setActiveSessionForTest({ tokenOwner: 'demo', accessToken: 'tok' });
-});
-afterEach(() => {
-  t.restore();
-  clearActiveSessionForTest();
-});
+const t = fakeTransportPerTest();
 
 type Case = [name: string, call: () => Promise<unknown>, method: string, path: string, body?: unknown];
 

@@ -1,25 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ApiClient, isApiError } from '../core/ApiClient';
 import { dayjs } from '../core/dates';
-import {
-  clearActiveSessionForTest,
-  installFakeTransport,
-  setActiveSessionForTest,
-  type FakeTransport,
-} from '../core/testing/fakeTransport';
+import { fakeTransportPerTest } from '../core/testing/fakeTransport';
 import { DeclarationService as S, newClaimId } from './DeclarationService';
 
 const BASE = ApiClient.generateCompanyUrl('demo');
 
-let t: FakeTransport;
-beforeEach(() => {
-  t = installFakeTransport();
-  setActiveSessionForTest({ tokenOwner: 'demo', accessToken: 'tok' });
-});
-afterEach(() => {
-  t.restore();
-  clearActiveSessionForTest();
-});
+const t = fakeTransportPerTest();
 
 const FILE = {
   data: '/9j/4AAQ',

@@ -1,25 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  installFakeTransport,
-  setActiveSessionForTest,
-  clearActiveSessionForTest,
-} from '../core/testing/fakeTransport';
-import type { FakeTransport } from '../core/testing/fakeTransport';
+import { describe, expect, it } from 'vitest';
+import { fakeTransportPerTest } from '../core/testing/fakeTransport';
 import { ApiClient } from '../core/ApiClient';
 import { ScheduleService as S } from './ScheduleService';
 import type { ShiftInput } from './scheduleTypes';
 
 const BASE = ApiClient.generateCompanyUrl('demo');
 
-let t: FakeTransport;
-beforeEach(() => {
-  t = installFakeTransport();
-  setActiveSessionForTest({ tokenOwner: 'demo', accessToken: 'tok' });
-});
-afterEach(() => {
-  t.restore();
-  clearActiveSessionForTest();
-});
+const t = fakeTransportPerTest();
 
 const shift: ShiftInput = {
   shiftCode: { id: 12, code: 'D1' },

@@ -2,7 +2,7 @@
 // was sent. Answers are taken from the matching `replyFor` entries first, then from the `reply` queue. A
 // request that nothing answers fails the test that made it: it is a fault of the test or of the code, never
 // a network failure to test with (`fail()` and `failFor()` are those).
-import { onTestFinished } from 'vitest';
+import { afterEach, beforeEach, onTestFinished } from 'vitest';
 import { state } from '../state';
 import type { Session } from '../types';
 
@@ -168,4 +168,38 @@ export function setActiveSessionForTest(
 /** Signs the static state out again. */
 export function clearActiveSessionForTest(): void {
   state.currentUser = undefined;
+}
+
+/**
+ * For every test of a file: the fake network and a signed-in session of `tokenOwner` before the test, both
+ * taken away after it. What it returns stands for the running test's network.
+ */
+export function fakeTransportPerTest(tokenOwner = 'demo'): FakeTransport {
+  let current: FakeTransport | undefined;
+  beforeEach(() => {
+    current = installFakeTransport();
+    setActiveSessionForTest({ tokenOwner, accessToken: 'tok' });
+  });
+  afterEach(() => {
+    current?.restore();
+    current = undefined;
+    clearActiveSessionForTest();
+  });
+  const now = (): FakeTransport => {
+    if (!current) throw new Error('The fake network is there during a test only.');
+    return current;
+  };
+  return {
+    get requests() {
+      return now().requests;
+    },
+    get unanswered() {
+      return now().unanswered;
+    },
+    reply: (...args) => now().reply(...args),
+    replyFor: (...args) => now().replyFor(...args),
+    fail: () => now().fail(),
+    failFor: (...args) => now().failFor(...args),
+    restore: () => now().restore(),
+  };
 }

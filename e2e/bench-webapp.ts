@@ -10,74 +10,22 @@
  * The set-up is that of bench-startup.ts: a build in a temporary folder served by the local endpoint with
  * fresh demo data on a free port (plain HTTP/1.1, not compressed), and demo/jan's stored session.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startServer } from '../server/src/server';
-import { loadSettings } from '../server/src/settings';
-import { addSessionInPage, chromiumPath, freePort, launchArgs } from './browser';
-import { build } from './benchKit';
+import type { BrowserContext, Page } from 'playwright-core';
+import {
+  APPLIED_4G,
+  frameWatch,
+  homeVisible,
+  msRow,
+  phoneContext,
+  runBench,
+  runsArg,
+  signedInState,
+  type BenchWorld,
+  type StorageState,
+} from './benchKit';
 
-const RUNS = Number(process.argv[2] ?? 7) || 7;
-const PASSWORD = 'Welkom123';
+const RUNS = runsArg(7);
 const HOME_TEXT = 'Overzicht';
-// fast 4G as the browser's developer tools apply it
-const NETWORK = {
-  offline: false,
-  latency: 60 * 2.75,
-  downloadThroughput: ((9 * 1024 * 1024) / 8) * 0.9,
-  uploadThroughput: ((1.5 * 1024 * 1024) / 8) * 0.9,
-};
-
-type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
-
-// In the page from its first script on: the first frame that shows the home content, in the page's clock.
-const FRAME_WATCH = `
-  window.__homeVisible = new Promise((resolve) => {
-    const shown = (el) => {
-      if (!el || el.getBoundingClientRect().height === 0) return false;
-      for (let n = el; n; n = n.parentElement || (n.getRootNode() && n.getRootNode().host)) {
-        if (n instanceof Element && !n.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-      }
-      return true;
-    };
-    const check = () => {
-      const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
-      for (let t = walker.nextNode(); t; t = walker.nextNode())
-        if (t.nodeValue.includes(${JSON.stringify(HOME_TEXT)}) && shown(t.parentElement)) return resolve(performance.now());
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
-`;
-
-function newContext(browser: Browser, workers: 'allow' | 'block', storageState?: StorageState) {
-  return browser.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 1.75,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'nl-NL',
-    serviceWorkers: workers,
-    storageState,
-  });
-}
-
-async function signedInState(browser: Browser, appUrl: string, port: number): Promise<StorageState> {
-  const context = await newContext(browser, 'block');
-  const page = await context.newPage();
-  await page.goto(`${appUrl}/account/signin`);
-  await addSessionInPage(page, {
-    api: `http://demoapi.localhost:${port}`,
-    company: 'demo',
-    username: 'jan',
-    password: PASSWORD,
-  });
-  const state = await context.storageState();
-  await context.close();
-  return state;
-}
 
 /** Opens /home on the slowed profile; the time until the home content shows, and how many files the worker served. */
 async function start(
@@ -91,11 +39,9 @@ async function start(
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Network.emulateNetworkConditions', APPLIED_4G);
   await page.goto(`${appUrl}/home`);
-  const ms = await page.evaluate(
-    () => (window as unknown as { __homeVisible: Promise<number> }).__homeVisible,
-  );
+  const ms = await homeVisible(page);
   return { page, ms, fromWorker };
 }
 
@@ -107,9 +53,9 @@ interface Run {
   served: number;
 }
 
-async function measure(browser: Browser, appUrl: string, state: StorageState): Promise<Run> {
-  const context = await newContext(browser, 'allow', state);
-  await context.addInitScript(FRAME_WATCH);
+async function measure({ browser, appUrl }: BenchWorld, storageState: StorageState): Promise<Run> {
+  const context = await phoneContext(browser, { serviceWorkers: 'allow', storageState });
+  await context.addInitScript(frameWatch(HOME_TEXT));
   const first = await start(context, appUrl);
   // The worker has precached the app once it is active.
   await first.page.evaluate(async () => {
@@ -125,8 +71,8 @@ async function measure(browser: Browser, appUrl: string, state: StorageState): P
   const second = await start(context, appUrl);
   await context.close();
 
-  const plain = await newContext(browser, 'block', state);
-  await plain.addInitScript(FRAME_WATCH);
+  const plain = await phoneContext(browser, { serviceWorkers: 'block', storageState });
+  await plain.addInitScript(frameWatch(HOME_TEXT));
   const blocked = await start(plain, appUrl);
   await blocked.page.close();
   const blockedSecond = await start(plain, appUrl);
@@ -140,65 +86,25 @@ async function measure(browser: Browser, appUrl: string, state: StorageState): P
   };
 }
 
-function row(name: string, values: number[]): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  const ms = (n: number) => n.toFixed(0);
-  return `| ${name} | ${ms(median)} | ${ms(sorted[0])} | ${ms(sorted[sorted.length - 1])} |`;
-}
-
-async function main(): Promise<void> {
-  const port = await freePort();
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavin-bench-webapp-'));
-  build(port, outDir);
-  const settings = loadSettings(
-    {},
-    { port, hostnames: ['127.0.0.1', '::1'], dbPath: ':memory:', staticDir: outDir, demoPassword: PASSWORD },
-  );
-  const server = await startServer(settings, { reset: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: launchArgs() });
-  const appUrl = `http://localhost:${port}`;
-  try {
-    const state = await signedInState(browser, appUrl, port);
-    await measure(browser, appUrl, state); // warm-up, not counted
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await measure(browser, appUrl, state));
-    console.info(`Signed-in start until "${HOME_TEXT}" shows, 4× slower CPU, fast 4G, ${RUNS} runs (ms)\n`);
-    console.info('| start | median | min | max |\n|---|---:|---:|---:|');
+runBench(async (world) => {
+  const state = await signedInState(world);
+  await measure(world, state); // warm-up, not counted
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await measure(world, state));
+  console.info(`Signed-in start until "${HOME_TEXT}" shows, 4× slower CPU, fast 4G, ${RUNS} runs (ms)\n`);
+  console.info('| start | median | min | max |\n|---|---:|---:|---:|');
+  const starts: [string, keyof Run][] = [
+    ['first (empty cache; the worker installs)', 'first'],
+    ['second (the app from the worker)', 'second'],
+    ['first, workers blocked', 'blocked'],
+    ['second, workers blocked (the browser cache alone)', 'blockedSecond'],
+  ];
+  for (const [name, key] of starts)
     console.info(
-      row(
-        'first (empty cache; the worker installs)',
-        runs.map((r) => r.first),
+      msRow(
+        name,
+        runs.map((r) => r[key]),
       ),
     );
-    console.info(
-      row(
-        'second (the app from the worker)',
-        runs.map((r) => r.second),
-      ),
-    );
-    console.info(
-      row(
-        'first, workers blocked',
-        runs.map((r) => r.blocked),
-      ),
-    );
-    console.info(
-      row(
-        'second, workers blocked (the browser cache alone)',
-        runs.map((r) => r.blockedSecond),
-      ),
-    );
-    console.info(`\nfiles the worker served on the second start: ${runs.map((r) => r.served).join(', ')}`);
-  } finally {
-    await browser.close();
-    await server.close();
-    fs.rmSync(outDir, { recursive: true, force: true });
-  }
-}
-
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
+  console.info(`\nfiles the worker served on the second start: ${runs.map((r) => r.served).join(', ')}`);
 });

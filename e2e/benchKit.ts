@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startServer } from '../server/src/server';
 import { loadSettings } from '../server/src/settings';
 import { addSessionInPage, chromiumPath, freePort, launchArgs } from './browser';
@@ -169,4 +169,85 @@ export function spread(values: number[], unit = 'ms', digits = 0): string {
   const { median, min, max } = stats(values);
   const f = (v: number) => v.toFixed(digits);
   return `median ${f(median)} ${unit} (min ${f(min)}, max ${f(max)}, n=${values.length})`;
+}
+
+// ---------------------------------------------------------------- cold starts on a phone
+
+/** Fast 4G as the browser's developer tools apply it (the latency and throughputs they send). */
+export const APPLIED_4G = {
+  offline: false,
+  latency: 60 * 2.75,
+  downloadThroughput: ((9 * 1024 * 1024) / 8) * 0.9,
+  uploadThroughput: ((1.5 * 1024 * 1024) / 8) * 0.9,
+};
+
+export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/** A fresh context the size of a mid-range phone, Dutch, with the stored state when one is given. */
+export function phoneContext(
+  browser: Browser,
+  opts: { storageState?: StorageState; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'nl-NL',
+    ...opts,
+  });
+}
+
+/** Signs demo/jan in once, in a phone context of its own; every run starts from the stored state it leaves. */
+export async function signedInState(world: BenchWorld): Promise<StorageState> {
+  const context = await phoneContext(world.browser, { serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(`${world.appUrl}/account/signin`);
+  await addSessionInPage(page, {
+    api: `http://demoapi.localhost:${world.port}`,
+    company: 'demo',
+    username: 'jan',
+    password: PASSWORD,
+  });
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+/**
+ * A script for the page from its first line on: `__firstFrame(ready)`, the first frame in which `ready()`
+ * holds, in the page's clock; `__shown(el)`, whether an element is laid out and visible; and `__homeVisible`,
+ * the first frame that shows `homeText`.
+ */
+export function frameWatch(homeText: string): string {
+  return `
+  window.__firstFrame = (ready) => new Promise((resolve) => {
+    const check = () => (ready() ? resolve(performance.now()) : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  });
+  window.__shown = (el) => {
+    if (!el || el.getBoundingClientRect().height === 0) return false;
+    for (let n = el; n; n = n.parentElement || (n.getRootNode() && n.getRootNode().host)) {
+      if (n instanceof Element && !n.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    }
+    return true;
+  };
+  window.__homeVisible = window.__firstFrame(() => {
+    const walker = document.createTreeWalker(document.body || document.documentElement, NodeFilter.SHOW_TEXT);
+    for (let t = walker.nextNode(); t; t = walker.nextNode())
+      if (t.nodeValue.includes(${JSON.stringify(homeText)}) && window.__shown(t.parentElement)) return true;
+    return false;
+  });
+`;
+}
+
+/** The page's time until `frameWatch`'s home text showed. */
+export const homeVisible = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __homeVisible: Promise<number> }).__homeVisible);
+
+/** A table row "| name | median | min | max |" of figures in milliseconds. */
+export function msRow(name: string, values: number[]): string {
+  const { median, min, max } = stats(values);
+  const ms = (n: number) => n.toFixed(0);
+  return `| ${name} | ${ms(median)} | ${ms(min)} | ${ms(max)} |`;
 }

@@ -2,9 +2,9 @@
 // the messages that are tapped or that arrive while the app is in front. A plain browser has no push
 // messages: permission is never granted, no token exists and no message arrives. Only the push module,
 // loaded on the phone, uses this, so the plugin stays out of the start-up code.
-import type { PluginListenerHandle } from '@capacitor/core';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { isPhone } from './device';
+import { pluginListener } from './pluginListener';
 
 /** A push message as the app reads it: its title and body, and its data keys. */
 export interface PushMessage {
@@ -45,23 +45,6 @@ export function readMessage(n: PluginMessage | undefined): PushMessage {
   };
 }
 
-function listen(start: () => Promise<PluginListenerHandle>): () => void {
-  let handle: PluginListenerHandle | undefined;
-  let ended = false;
-  start()
-    .then((h) => {
-      handle = h;
-      if (ended) void h.remove();
-    })
-    .catch((err: unknown) =>
-      console.error('Push message listener failed', err instanceof Error ? err.message : err),
-    );
-  return () => {
-    ended = true;
-    void handle?.remove();
-  };
-}
-
 const phoneMessaging: MessagingPlatform = {
   async requestPermission() {
     const status = await FirebaseMessaging.requestPermissions();
@@ -82,15 +65,18 @@ const phoneMessaging: MessagingPlatform = {
     await FirebaseMessaging.deleteToken();
   },
   onActionPerformed(cb) {
-    return listen(() =>
-      FirebaseMessaging.addListener('notificationActionPerformed', (e) =>
-        cb(e.actionId, readMessage(e.notification)),
-      ),
+    return pluginListener(
+      () =>
+        FirebaseMessaging.addListener('notificationActionPerformed', (e) =>
+          cb(e.actionId, readMessage(e.notification)),
+        ),
+      'Push message listener',
     );
   },
   onReceived(cb) {
-    return listen(() =>
-      FirebaseMessaging.addListener('notificationReceived', (e) => cb(readMessage(e.notification))),
+    return pluginListener(
+      () => FirebaseMessaging.addListener('notificationReceived', (e) => cb(readMessage(e.notification))),
+      'Push message listener',
     );
   },
 };

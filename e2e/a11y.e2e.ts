@@ -65,6 +65,46 @@ interface State {
   reach(page: Page, company: string): Promise<void>;
 }
 
+/** The help tip of a second start would cover a walk: it counts as closed. */
+const helpTipClosed = (page: Page) =>
+  page.addInitScript(() => localStorage.setItem('CapacitorStorage._dochelptip', '1'));
+
+/**
+ * Walks the states in both looks and both themes, each from a fresh page that `start` has prepared (it
+ * signs in and opens the first screen, unless the first state does), and fails with every blocking
+ * violation found on the way.
+ */
+function walkInEveryLook(
+  title: string,
+  walk: State[],
+  start: (page: Page, company: string) => Promise<void> = async () => undefined,
+): void {
+  it.each([
+    ['demo', 'light'],
+    ['demo', 'dark'],
+    ['oudco', 'light'],
+    ['oudco', 'dark'],
+  ] as const)(
+    title,
+    async (company, scheme) => {
+      const page = await world.newPage();
+      await page.emulateMedia({ colorScheme: scheme });
+      await start(page, company);
+      const found: string[] = [];
+      for (const state of walk) {
+        await state.reach(page, company);
+        await screenshot(page, `a11y-${company}-${scheme}-${state.name.replace(/\W+/g, '-')}`);
+        const violations = await scan(page);
+        if (violations.length) found.push(describeViolations(state.name, violations));
+      }
+      await world.admin.clearFaults();
+      if (found.length) console.info(found.join('\n'));
+      expect(found).toEqual([]);
+    },
+    120_000,
+  );
+}
+
 /** A demo claim of jan at the company: the first one that matches. */
 function demoClaim(company: string, where: string): number {
   const row = world.db
@@ -545,29 +585,7 @@ const WALK: State[] = [
 ];
 
 describe('accessibility', () => {
-  it.each([
-    ['demo', 'light'],
-    ['demo', 'dark'],
-    ['oudco', 'light'],
-    ['oudco', 'dark'],
-  ] as const)(
-    'finds no serious violation on any screen of %s in the %s theme',
-    async (company, scheme) => {
-      const page = await world.newPage();
-      await page.emulateMedia({ colorScheme: scheme });
-      const found: string[] = [];
-      for (const state of WALK) {
-        await state.reach(page, company);
-        await screenshot(page, `a11y-${company}-${scheme}-${state.name.replace(/\W+/g, '-')}`);
-        const violations = await scan(page);
-        if (violations.length) found.push(describeViolations(state.name, violations));
-      }
-      await world.admin.clearFaults();
-      if (found.length) console.info(found.join('\n'));
-      expect(found).toEqual([]);
-    },
-    120_000,
-  );
+  walkInEveryLook('finds no serious violation on any screen of %s in the %s theme', WALK);
 });
 
 // The intranet, activities and document screens, with their sheets and alerts, walked from a stored session.
@@ -657,31 +675,13 @@ const DOCUMENTS_WALK: State[] = [
 ];
 
 describe('accessibility of the intranet and documents', () => {
-  it.each([
-    ['demo', 'light'],
-    ['demo', 'dark'],
-    ['oudco', 'light'],
-    ['oudco', 'dark'],
-  ] as const)(
+  walkInEveryLook(
     'finds no serious violation on any screen of %s in the %s theme',
-    async (company, scheme) => {
-      const page = await world.newPage();
-      await page.emulateMedia({ colorScheme: scheme });
-      // The help tip of a second start would cover the walk: it counts as closed.
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage._dochelptip', '1'));
+    DOCUMENTS_WALK,
+    async (page, company) => {
+      await helpTipClosed(page);
       await storeSession(page, world, { company, username: 'jan' }, '/intranet');
-      const found: string[] = [];
-      for (const state of DOCUMENTS_WALK) {
-        await state.reach(page, company);
-        await screenshot(page, `a11y-${company}-${scheme}-${state.name.replace(/\W+/g, '-')}`);
-        const violations = await scan(page);
-        if (violations.length) found.push(describeViolations(state.name, violations));
-      }
-      await world.admin.clearFaults();
-      if (found.length) console.info(found.join('\n'));
-      expect(found).toEqual([]);
     },
-    120_000,
   );
 });
 
@@ -719,35 +719,18 @@ const COLLEAGUES_WALK: State[] = [
 ];
 
 describe('accessibility of the colleague overview', () => {
-  it.each([
-    ['demo', 'light'],
-    ['demo', 'dark'],
-    ['oudco', 'light'],
-    ['oudco', 'dark'],
-  ] as const)(
+  walkInEveryLook(
     'finds no serious violation in %s in the %s theme',
-    async (company, scheme) => {
-      const page = await world.newPage();
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage._dochelptip', '1'));
+    COLLEAGUES_WALK,
+    async (page, company) => {
+      await helpTipClosed(page);
       await storeSession(
         page,
         world,
         { company, username: 'jan' },
         `/planning?month=${today.month0}&year=${today.year}`,
       );
-      const found: string[] = [];
-      for (const state of COLLEAGUES_WALK) {
-        await state.reach(page, company);
-        await screenshot(page, `a11y-${company}-${scheme}-${state.name.replace(/\W+/g, '-')}`);
-        const violations = await scan(page);
-        if (violations.length) found.push(describeViolations(state.name, violations));
-      }
-      await world.admin.clearFaults();
-      if (found.length) console.info(found.join('\n'));
-      expect(found).toEqual([]);
     },
-    120_000,
   );
 });
 
@@ -847,31 +830,13 @@ const MARKETPLACE_WALK: State[] = [
 ];
 
 describe('accessibility of the marketplace', () => {
-  it.each([
-    ['demo', 'light'],
-    ['demo', 'dark'],
-    ['oudco', 'light'],
-    ['oudco', 'dark'],
-  ] as const)(
+  walkInEveryLook(
     'finds no serious violation on the marketplace screens of %s in the %s theme',
-    async (company, scheme) => {
-      const page = await world.newPage();
-      await page.emulateMedia({ colorScheme: scheme });
-      // The help tip of a second start would cover the walk: it counts as closed.
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage._dochelptip', '1'));
+    MARKETPLACE_WALK,
+    async (page, company) => {
+      await helpTipClosed(page);
       await storeSession(page, world, { company, username: 'jan' }, '/home');
-      const found: string[] = [];
-      for (const state of MARKETPLACE_WALK) {
-        await state.reach(page, company);
-        await screenshot(page, `a11y-${company}-${scheme}-${state.name.replace(/\W+/g, '-')}`);
-        const violations = await scan(page);
-        if (violations.length) found.push(describeViolations(state.name, violations));
-      }
-      await world.admin.clearFaults();
-      if (found.length) console.info(found.join('\n'));
-      expect(found).toEqual([]);
     },
-    120_000,
   );
 });
 
@@ -909,31 +874,11 @@ const PROFILE_WALK: State[] = [
 ];
 
 describe('accessibility of the profile sheets', () => {
-  it.each([
-    ['demo', 'light'],
-    ['demo', 'dark'],
-    ['oudco', 'light'],
-    ['oudco', 'dark'],
-  ] as const)(
-    'finds no serious violation in %s in the %s theme',
-    async (company, scheme) => {
-      const page = await world.newPage();
-      await page.emulateMedia({ colorScheme: scheme });
-      const other = company === 'demo' ? 'oudco' : 'demo';
-      await storeSession(page, world, { company: other, username: 'jan' }, '/');
-      await storeSession(page, world, { company, username: 'jan' }, '/home');
-      const found: string[] = [];
-      for (const state of PROFILE_WALK) {
-        await state.reach(page, company);
-        await screenshot(page, `a11y-${company}-${scheme}-${state.name.replace(/\W+/g, '-')}`);
-        const violations = await scan(page);
-        if (violations.length) found.push(describeViolations(state.name, violations));
-      }
-      if (found.length) console.info(found.join('\n'));
-      expect(found).toEqual([]);
-    },
-    120_000,
-  );
+  walkInEveryLook('finds no serious violation in %s in the %s theme', PROFILE_WALK, async (page, company) => {
+    const other = company === 'demo' ? 'oudco' : 'demo';
+    await storeSession(page, world, { company: other, username: 'jan' }, '/');
+    await storeSession(page, world, { company, username: 'jan' }, '/home');
+  });
 });
 
 // The profile sheet on a phone: the push toggle ready, the icon choice of iOS and the cache alert.
@@ -971,30 +916,14 @@ const PHONE_PROFILE_WALK: State[] = [
 ];
 
 describe('accessibility of the profile sheet on a phone', () => {
-  it.each([
-    ['demo', 'light'],
-    ['demo', 'dark'],
-    ['oudco', 'light'],
-    ['oudco', 'dark'],
-  ] as const)(
+  walkInEveryLook(
     'finds no serious violation in %s in the %s theme',
-    async (company, scheme) => {
-      const page = await world.newPage();
-      await page.emulateMedia({ colorScheme: scheme });
+    PHONE_PROFILE_WALK,
+    async (page, company) => {
       await installFakePhone(page);
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage._dochelptip', '1'));
+      await helpTipClosed(page);
       await storeSession(page, world, { company, username: 'jan' }, '/home');
-      const found: string[] = [];
-      for (const state of PHONE_PROFILE_WALK) {
-        await state.reach(page, company);
-        await screenshot(page, `a11y-${company}-${scheme}-${state.name.replace(/\W+/g, '-')}`);
-        const violations = await scan(page);
-        if (violations.length) found.push(describeViolations(state.name, violations));
-      }
-      if (found.length) console.info(found.join('\n'));
-      expect(found).toEqual([]);
     },
-    120_000,
   );
 });
 
@@ -1018,29 +947,13 @@ const SHIFT_SWAP_WALK: State[] = [
 ];
 
 describe('accessibility of the shift swap', () => {
-  it.each([
-    ['demo', 'light'],
-    ['demo', 'dark'],
-    ['oudco', 'light'],
-    ['oudco', 'dark'],
-  ] as const)(
+  walkInEveryLook(
     'finds no serious violation in %s in the %s theme',
-    async (company, scheme) => {
-      const page = await world.newPage();
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage._dochelptip', '1'));
+    SHIFT_SWAP_WALK,
+    async (page, company) => {
+      await helpTipClosed(page);
       await storeSession(page, world, { company, username: 'jan' }, '/agenda/shift');
-      const found: string[] = [];
-      for (const state of SHIFT_SWAP_WALK) {
-        await state.reach(page, company);
-        await screenshot(page, `a11y-${company}-${scheme}-${state.name.replace(/\W+/g, '-')}`);
-        const violations = await scan(page);
-        if (violations.length) found.push(describeViolations(state.name, violations));
-      }
-      if (found.length) console.info(found.join('\n'));
-      expect(found).toEqual([]);
     },
-    120_000,
   );
 });
 
@@ -1180,30 +1093,9 @@ const CLOCK_YOURSELF_WALK: State[] = [
 ];
 
 describe('accessibility of clock-yourself and mass clocking', () => {
-  it.each([
-    ['demo', 'light'],
-    ['demo', 'dark'],
-    ['oudco', 'light'],
-    ['oudco', 'dark'],
-  ] as const)(
-    'finds no serious violation in %s in the %s theme',
-    async (company, scheme) => {
-      const page = await world.newPage();
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage._dochelptip', '1'));
-      const found: string[] = [];
-      for (const state of CLOCK_YOURSELF_WALK) {
-        await state.reach(page, company);
-        await screenshot(page, `a11y-${company}-${scheme}-${state.name.replace(/\W+/g, '-')}`);
-        const violations = await scan(page);
-        if (violations.length) found.push(describeViolations(state.name, violations));
-      }
-      await world.admin.clearFaults();
-      if (found.length) console.info(found.join('\n'));
-      expect(found).toEqual([]);
-    },
-    120_000,
-  );
+  walkInEveryLook('finds no serious violation in %s in the %s theme', CLOCK_YOURSELF_WALK, async (page) => {
+    await helpTipClosed(page);
+  });
 });
 
 /** Plan-yourself from today's options: its pickers, the times, a failed load, the day picker, a refused save. */
@@ -1302,34 +1194,17 @@ const PLAN_YOURSELF_WALK: State[] = [
 ];
 
 describe('accessibility of plan-yourself', () => {
-  it.each([
-    ['demo', 'light'],
-    ['demo', 'dark'],
-    ['oudco', 'light'],
-    ['oudco', 'dark'],
-  ] as const)(
+  walkInEveryLook(
     'finds no serious violation in %s in the %s theme',
-    async (company, scheme) => {
-      const page = await world.newPage();
-      await page.emulateMedia({ colorScheme: scheme });
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage._dochelptip', '1'));
+    PLAN_YOURSELF_WALK,
+    async (page, company) => {
+      await helpTipClosed(page);
       await storeSession(
         page,
         world,
         { company, username: 'jan' },
         `/planning?month=${today.month0}&year=${today.year}`,
       );
-      const found: string[] = [];
-      for (const state of PLAN_YOURSELF_WALK) {
-        await state.reach(page, company);
-        await screenshot(page, `a11y-${company}-${scheme}-${state.name.replace(/\W+/g, '-')}`);
-        const violations = await scan(page);
-        if (violations.length) found.push(describeViolations(state.name, violations));
-      }
-      await world.admin.clearFaults();
-      if (found.length) console.info(found.join('\n'));
-      expect(found).toEqual([]);
     },
-    120_000,
   );
 });

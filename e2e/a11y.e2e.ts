@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { companyDay, lookUpCompany, submitCredentials } from './helpers';
 import { installFakePhone } from './fakePhone';
 import { screenshot, settled, startWorld, storeSession, type World } from './harness';
@@ -57,6 +57,22 @@ async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Menu openen' }).first().click();
   await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
   await settle(page);
+}
+
+/** Taps a button of an overlay and waits until the overlay has gone (taken away, or kept hidden). */
+async function closeWith(
+  overlay: Locator,
+  button: string | RegExp,
+  gone: 'detached' | 'hidden' = 'detached',
+): Promise<void> {
+  await overlay.getByRole('button', { name: button }).click();
+  await overlay.waitFor({ state: gone });
+}
+
+/** Closes a modal as a swipe down would, and waits until it is hidden. */
+async function dismissModal(modal: Locator): Promise<void> {
+  await modal.evaluate((el) => (el as HTMLIonModalElement).dismiss());
+  await modal.waitFor({ state: 'hidden' });
 }
 
 interface State {
@@ -144,9 +160,7 @@ function requestStates(): State[] {
     {
       name: 'own leave requests sheet',
       async reach(page) {
-        const alert = page.getByRole('alertdialog');
-        await alert.getByRole('button', { name: 'Wijzigen' }).click();
-        await alert.waitFor({ state: 'detached' });
+        await closeWith(page.getByRole('alertdialog'), 'Wijzigen');
         await page.getByRole('button', { name: 'Mijn verzoeken vrij' }).click();
         await page.locator('ion-modal').getByText('Klik op een verzoek om het te verwijderen.').waitFor();
         await settle(page);
@@ -235,9 +249,7 @@ function expenseStates(): State[] {
     {
       name: 'new claim form',
       async reach(page) {
-        const modal = page.locator('ion-modal.expense-month-modal');
-        await modal.evaluate((el) => (el as HTMLIonModalElement).dismiss());
-        await modal.waitFor({ state: 'hidden' });
+        await dismissModal(page.locator('ion-modal.expense-month-modal'));
         await page.getByRole('button', { name: 'Onkosten declareren' }).click();
         await page.getByRole('button', { name: 'Volgende stap' }).waitFor({ timeout: 20_000 });
         await settle(page);
@@ -254,9 +266,7 @@ function expenseStates(): State[] {
     {
       name: 'claim day picker',
       async reach(page) {
-        const chooser = page.getByRole('alertdialog');
-        await chooser.getByRole('button', { name: 'Annuleren' }).click();
-        await chooser.waitFor({ state: 'detached' });
+        await closeWith(page.getByRole('alertdialog'), 'Annuleren');
         await page.getByRole('button', { name: /^Datum:/ }).click();
         await page.locator('ion-modal.expense-day-modal ion-picker').waitFor();
         await settle(page);
@@ -413,10 +423,8 @@ const COMMUNICATION_WALK: State[] = [
   {
     name: 'compose sheet closed',
     async reach(page) {
-      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
-      await composeSheet(page).getByRole('button', { name: 'Sluit' }).click();
-      await composeSheet(page).waitFor({ state: 'detached' });
+      await closeWith(page.getByRole('alertdialog'), 'OK');
+      await closeWith(composeSheet(page), 'Sluit');
       await settle(page);
     },
   },
@@ -468,9 +476,7 @@ const WALK: State[] = [
   {
     name: 'planning calendar',
     async reach(page) {
-      const alert = page.getByRole('alertdialog');
-      await alert.getByRole('button', { name: 'Annuleren' }).click();
-      await alert.waitFor({ state: 'detached' });
+      await closeWith(page.getByRole('alertdialog'), 'Annuleren');
       await openMenu(page);
       await page.locator('ion-menu').getByText('Planning', { exact: true }).click();
       await page.waitForURL(/\/planning$/);
@@ -489,9 +495,7 @@ const WALK: State[] = [
   {
     name: 'day options sheet',
     async reach(page) {
-      const modal = page.locator('ion-modal.calendar-month-modal');
-      await modal.evaluate((el) => (el as HTMLIonModalElement).dismiss());
-      await modal.waitFor({ state: 'hidden' });
+      await dismissModal(page.locator('ion-modal.calendar-month-modal'));
       await dayRow(page).click();
       await page.locator('ion-action-sheet').getByRole('button').first().waitFor();
       await settle(page);
@@ -633,8 +637,7 @@ const DOCUMENTS_WALK: State[] = [
   {
     name: 'document browser',
     async reach(page) {
-      await page.locator('ion-modal').getByRole('button', { name: 'Annuleren' }).click();
-      await page.locator('ion-modal').waitFor({ state: 'hidden' });
+      await closeWith(page.locator('ion-modal'), 'Annuleren', 'hidden');
       await page.locator('ion-card', { hasText: 'Bedrijfsdocumenten' }).click();
       await page.locator('ion-card', { hasText: 'Gedragscode.PDF' }).waitFor({ timeout: 20_000 });
       await settle(page);
@@ -755,9 +758,7 @@ const MARKETPLACE_WALK: State[] = [
   {
     name: 'shift list location chooser',
     async reach(page) {
-      const sheet = page.locator('ion-action-sheet');
-      await sheet.getByRole('button', { name: 'Annuleren' }).click();
-      await sheet.waitFor({ state: 'detached' });
+      await closeWith(page.locator('ion-action-sheet'), 'Annuleren');
       await page.locator('ion-select.market-location').click();
       await page.getByRole('alertdialog').getByRole('radio').first().waitFor();
       await settle(page);
@@ -797,9 +798,11 @@ const MARKETPLACE_WALK: State[] = [
   {
     name: 'flex job detail',
     async reach(page) {
-      const sheet = page.locator('ion-action-sheet', { hasText: 'Kies een filter' });
-      await sheet.getByRole('button', { name: 'Annuleren' }).click();
-      await sheet.waitFor({ state: 'hidden' });
+      await closeWith(
+        page.locator('ion-action-sheet', { hasText: 'Kies een filter' }),
+        'Annuleren',
+        'hidden',
+      );
       await page.locator('ion-card.flex-job').first().click();
       await page.locator('ion-modal.flex-detail').getByRole('button', { name: 'Open navigatie' }).waitFor();
       await settle(page);
@@ -816,12 +819,13 @@ const MARKETPLACE_WALK: State[] = [
   {
     name: 'flex empty month note',
     async reach(page) {
-      const sheet = page.locator('ion-action-sheet', { hasText: 'Open in Google Maps' });
-      await sheet.getByRole('button', { name: 'Annuleren' }).click();
-      await sheet.waitFor({ state: 'hidden' });
+      await closeWith(
+        page.locator('ion-action-sheet', { hasText: 'Open in Google Maps' }),
+        'Annuleren',
+        'hidden',
+      );
       const detail = page.locator('ion-modal.flex-detail');
-      await detail.getByRole('button', { name: 'Sluiten' }).click();
-      await detail.waitFor({ state: 'hidden' });
+      await closeWith(detail, 'Sluiten', 'hidden');
       await page.getByRole('button', { name: 'Vorige maand' }).click();
       await page.locator('ion-card.flex-empty').getByText('Melding', { exact: true }).waitFor();
       await settle(page);
@@ -906,8 +910,7 @@ const PHONE_PROFILE_WALK: State[] = [
   {
     name: 'cache alert',
     async reach(page) {
-      await page.locator('ion-action-sheet').getByRole('button', { name: 'Annuleren' }).click();
-      await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+      await closeWith(page.locator('ion-action-sheet'), 'Annuleren');
       await profileSheet(page).getByRole('button', { name: 'Cache legen' }).click();
       await page.getByRole('alertdialog').waitFor();
       await settle(page);
@@ -974,9 +977,7 @@ function registeredDayOf(company: string, username: string): string {
 
 const massSheet = (page: Page) => page.locator('ion-modal.mass-clock-modal');
 const closeAlertOf = async (page: Page) => {
-  const alert = page.getByRole('alertdialog');
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
+  await closeWith(page.getByRole('alertdialog'), 'OK');
 };
 
 // Clock-yourself (piet: hours entered afterwards) with its modals and alerts, then the pointer to mass
@@ -1006,9 +1007,7 @@ const CLOCK_YOURSELF_WALK: State[] = [
   {
     name: 'clock-yourself day picker',
     async reach(page) {
-      const modal = page.locator('ion-modal', { hasText: 'Geregistreerde tijden' });
-      await modal.getByRole('button', { name: /^(Sluit|Sluiten)$/ }).click();
-      await modal.waitFor({ state: 'detached' });
+      await closeWith(page.locator('ion-modal', { hasText: 'Geregistreerde tijden' }), /^(Sluit|Sluiten)$/);
       await page.getByRole('button', { name: 'Wijzig datum' }).click();
       await page.locator('ion-modal.calendar-picker-modal [data-day]').first().waitFor({ timeout: 20_000 });
       await settle(page);
@@ -1017,9 +1016,7 @@ const CLOCK_YOURSELF_WALK: State[] = [
   {
     name: 'clock-yourself error alert',
     async reach(page, company) {
-      const picker = page.locator('ion-modal.calendar-picker-modal');
-      await picker.evaluate((el) => (el as HTMLIonModalElement).dismiss());
-      await picker.waitFor({ state: 'hidden' });
+      await dismissModal(page.locator('ion-modal.calendar-picker-modal'));
       await world.admin.fault({ company, path: '/api/planning/saveovertime', status: 500, times: 1 });
       await page.getByRole('textbox', { name: 'Starttijd' }).nth(1).fill('17:00');
       await page.getByRole('textbox', { name: 'Eindtijd' }).nth(1).fill('18:00');
@@ -1104,8 +1101,7 @@ async function planChoose(page: Page, picker: string, option: string | RegExp): 
   await planModal(page).locator(`ion-select.${picker}`).click();
   const alert = page.getByRole('alertdialog');
   await alert.getByRole('radio', { name: option }).click();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
+  await closeWith(alert, 'OK');
 }
 const PLAN_YOURSELF_WALK: State[] = [
   {
@@ -1136,8 +1132,7 @@ const PLAN_YOURSELF_WALK: State[] = [
       });
       const alert = page.getByRole('alertdialog');
       await alert.getByRole('radio', { name: 'Kassa' }).click();
-      await alert.getByRole('button', { name: 'OK' }).click();
-      await alert.waitFor({ state: 'detached' });
+      await closeWith(alert, 'OK');
       await planModal(page).getByRole('button', { name: 'Probeer opnieuw' }).waitFor();
       await settle(page);
     },
@@ -1164,9 +1159,7 @@ const PLAN_YOURSELF_WALK: State[] = [
   {
     name: 'plan-yourself refused save',
     async reach(page, company) {
-      const picker = page.locator('ion-modal.calendar-picker-modal');
-      await picker.getByRole('button', { name: 'Gereed' }).click();
-      await picker.waitFor({ state: 'hidden' });
+      await closeWith(page.locator('ion-modal.calendar-picker-modal'), 'Gereed', 'hidden');
       await world.admin.fault({ company, path: '/api/planning/saveplanningitem', status: 500, times: 1 });
       await planModal(page).getByRole('button', { name: 'Opslaan' }).click();
       await page.getByRole('alertdialog').getByText('Niet alles is opgeslagen').waitFor({ timeout: 20_000 });
@@ -1176,9 +1169,7 @@ const PLAN_YOURSELF_WALK: State[] = [
   {
     name: 'plan-yourself refused day',
     async reach(page) {
-      const alert = page.getByRole('alertdialog');
-      await alert.getByRole('button', { name: 'OK' }).click();
-      await alert.waitFor({ state: 'detached' });
+      await closeWith(page.getByRole('alertdialog'), 'OK');
       await planModal(page).getByText('Niet opgeslagen:').waitFor();
       await settle(page);
     },

@@ -3,8 +3,9 @@
 // service), the intranet page and the activities with their detail. A failed load of these screens shows
 // the header and nothing below it (no failure block): pulling down or opening the screen again loads again.
 import type { Page } from 'playwright-core';
-import type { CallMatch, FaultCall, HostileField, SweepScreen } from '../sweep';
+import type { FaultCall, HostileField, SweepScreen } from '../sweep';
 import { loadOutcome } from '../sweep';
+import { hostileRow as row, inEntry as entry, inListOf as listed, inRecord as ofRecord } from '../puts';
 
 type Rec = Record<string, unknown>;
 const jan = { company: 'demo', username: 'jan' };
@@ -125,35 +126,6 @@ const fileRetry = async (page: Page) => {
   await page.getByRole('alertdialog').waitFor({ state: 'detached' });
   await tapOpen(page);
 };
-
-/** A field of the first (or `index`th) entry of a list reply. */
-const entry =
-  (field: string, index = 0) =>
-  (reply: unknown, v: string): unknown => {
-    const e = Array.isArray(reply) ? (reply[index] as Rec | undefined) : undefined;
-    if (e) e[field] = v;
-    return reply;
-  };
-/** A field of the first (or `index`th) folder or file of a listing. */
-const listed =
-  (list: 'subdirs' | 'files', field: string, index = 0) =>
-  (reply: unknown, v: string): unknown => {
-    const rows = (reply as Rec | null)?.[list];
-    const e = Array.isArray(rows) ? (rows[index] as Rec | undefined) : undefined;
-    if (e) e[field] = v;
-    return reply;
-  };
-const ofRecord =
-  (field: string) =>
-  (reply: unknown, v: string): unknown => ({ ...(reply as Rec), [field]: v });
-
-const row = (
-  screen: SweepScreen,
-  call: CallMatch,
-  field: string,
-  kind: HostileField['kind'],
-  put: HostileField['put'],
-): HostileField => ({ screen, call, field, kind, put });
 
 export const hostile: HostileField[] = [
   // the address goes on another entry: an entry whose address is no app route is left out

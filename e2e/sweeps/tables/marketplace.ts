@@ -2,8 +2,9 @@
 // jobs of the current month's first status group (demo) and a flex job's detail sheet.
 import type { Page } from 'playwright-core';
 import { companyDay } from '../../helpers';
-import type { CallMatch, FaultCall, HostileField, SweepScreen } from '../sweep';
+import type { FaultCall, HostileField, SweepScreen } from '../sweep';
 import { loadOutcome } from '../sweep';
+import { hostileRow as row, inEntry as first, inRecord as ofRecord } from '../puts';
 
 type Rec = Record<string, unknown>;
 const today = companyDay(0);
@@ -80,25 +81,6 @@ const flexJobOverList: SweepScreen = {
   name: 'marketplace flex jobs and detail',
   replies: flexJobs.replies,
 };
-
-const first =
-  (field: string, index = 0) =>
-  (reply: unknown, v: string): unknown => {
-    const e = Array.isArray(reply) ? (reply[index] as Rec | undefined) : undefined;
-    if (e) e[field] = v;
-    return reply;
-  };
-const ofRecord =
-  (field: string) =>
-  (reply: unknown, v: string): unknown => ({ ...(reply as Rec), [field]: v });
-
-const row = (
-  screen: SweepScreen,
-  call: CallMatch,
-  field: string,
-  kind: HostileField['kind'],
-  put: HostileField['put'],
-): HostileField => ({ screen, call, field, kind, put });
 
 export const hostile: HostileField[] = [
   row(shiftList, SHIFTS, 'shift datum', 'text', first('datum')),

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import type { FaultCall, HostileField, SweepScreen } from '../sweep';
 import { loadOutcome } from '../sweep';
+import { hostileRow as row, inEntry as first, inRecord as ofRecord } from '../puts';
 
 type Rec = Record<string, unknown>;
 const jan = { company: 'demo', username: 'jan' };
@@ -35,25 +36,6 @@ const message: SweepScreen = {
   route: '/internalmessages/2',
   shown: (page) => page.locator('.message-card ion-card-content').first().waitFor({ timeout: 20_000 }),
 };
-/** A field of the first entry of a list reply. */
-const first =
-  (field: string) =>
-  (reply: unknown, v: string): unknown => {
-    const entry = (reply as Rec[])[0];
-    if (entry) entry[field] = v;
-    return reply;
-  };
-const ofRecord =
-  (field: string) =>
-  (reply: unknown, v: string): unknown => ({ ...(reply as Rec), [field]: v });
-
-const row = (
-  screen: SweepScreen,
-  call: HostileField['call'],
-  field: string,
-  kind: HostileField['kind'],
-  put: HostileField['put'],
-): HostileField => ({ screen, call, field, kind, put });
 
 export const hostile: HostileField[] = [
   row(newsList, NEWS_PAGE, 'news titel', 'text', first('titel')),

@@ -1,7 +1,8 @@
 // The shift swap screen's server fields and calls: the colleagues to choose from, the items of the chosen
 // day (the first day from today on with one of jan's shifts), and the own-swaps sheet.
 import type { Page } from 'playwright-core';
-import type { CallMatch, FaultCall, HostileField, SweepScreen } from '../sweep';
+import type { FaultCall, HostileField, SweepScreen } from '../sweep';
+import { hostileRow as row, inEntry as first } from '../puts';
 import { loadOutcome, TRY_AGAIN } from '../sweep';
 
 type Rec = Record<string, unknown>;
@@ -66,21 +67,6 @@ const swapsSheet: SweepScreen = {
   open: openSwaps,
   shown: (page) => page.locator('.shift-swap-row').first().waitFor({ timeout: 20_000 }),
 };
-
-const first =
-  (field: string, index = 0) =>
-  (reply: unknown, v: string): unknown => {
-    const e = Array.isArray(reply) ? (reply[index] as Rec | undefined) : undefined;
-    if (e) e[field] = v;
-    return reply;
-  };
-const row = (
-  screen: SweepScreen,
-  call: CallMatch,
-  field: string,
-  kind: HostileField['kind'],
-  put: HostileField['put'],
-): HostileField => ({ screen, call, field, kind, put });
 
 export const hostile: HostileField[] = [
   // the name's parts on colleagues of their own: a name is shown as its parts joined

@@ -298,12 +298,17 @@ describe('own swaps', () => {
       .click();
     await sheet(page).waitFor({ state: 'hidden' });
 
+    // The failed load: its own GET answered 500 (not an earlier load, nor a preflight), then the sheet's
+    // content leaves the page once the sheet has been shown and dismissed.
+    const refused = () =>
+      world.admin
+        .requests({ path: '/api/planning/dienstwisselaanvragen', method: 'GET' })
+        .then((r) => r.filter((q) => q.status === 500).length);
+    const refusedBefore = await refused();
     await world.admin.fault({ company: 'demo', path: '/api/planning/dienstwisselaanvragen', status: 500 });
     await page.getByRole('button', { name: 'Mijn dienstwissels' }).click();
-    await expect
-      .poll(() => world.admin.requests({ path: '/api/planning/dienstwisselaanvragen' }).then((r) => r.length))
-      .toBeGreaterThan(1);
-    await sheet(page).waitFor({ state: 'hidden' });
+    await expect.poll(refused).toBe(refusedBefore + 1);
+    await sheet(page).locator('ion-content').waitFor({ state: 'detached' });
     await world.admin.clearFaults();
 
     // no swaps at all, and a name with markup shown as typed
@@ -313,13 +318,12 @@ describe('own swaps', () => {
       status: 200,
       body: [],
     });
-    // A fresh page: right after the sheet closed itself on the failed load, the empty reply's sheet and its
-    // alert can stay up on the same page on a clean run (an open fault of sheets that close while opening).
-    const empty = await openSwap();
-    await empty.getByRole('button', { name: 'Mijn dienstwissels' }).click();
-    await empty.getByRole('alertdialog').getByText('Geen dienstwissels', { exact: true }).waitFor();
-    await empty.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-    await sheet(empty).waitFor({ state: 'hidden' });
+    // The same page throughout: a sheet that closed itself gives the page back, so its button is found by
+    // its role again and opens the sheet anew.
+    await page.getByRole('button', { name: 'Mijn dienstwissels' }).click();
+    await page.getByRole('alertdialog').getByText('Geen dienstwissels', { exact: true }).waitFor();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await sheet(page).locator('ion-content').waitFor({ state: 'detached' });
     await world.admin.clearFaults();
     const hostile = '<img src=x onerror="window.__xss=1">';
     await world.admin.fault({
@@ -328,8 +332,8 @@ describe('own swaps', () => {
       status: 200,
       body: [{ id: 9, status: -1, ruildatumHH: '01-01-2030 <b>x</b>', naamruilcollega: hostile }],
     });
-    await empty.getByRole('button', { name: 'Mijn dienstwissels' }).click({ timeout: 5_000 });
-    await sheet(empty).locator('.shift-swap-row b', { hasText: hostile }).waitFor();
-    await expect(empty.evaluate(() => (window as { __xss?: number }).__xss)).resolves.toBeUndefined();
+    await page.getByRole('button', { name: 'Mijn dienstwissels' }).click({ timeout: 5_000 });
+    await sheet(page).locator('.shift-swap-row b', { hasText: hostile }).waitFor();
+    await expect(page.evaluate(() => (window as { __xss?: number }).__xss)).resolves.toBeUndefined();
   });
 });

@@ -17,9 +17,9 @@ import {
   useIonAlert,
   useIonLoading,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useService } from '../core/useService';
-import { closeSheet } from '../ui/closeSheet';
+import { useSheetClose } from '../ui/closeSheet';
 import { MessageService } from './MessageService';
 import { canSend, type Draft } from './messageRules';
 import RecipientPicker from './RecipientPicker';
@@ -33,7 +33,8 @@ const EMPTY: Draft = { subject: '', text: '', persons: [], teams: [] };
  * it again. After a send the form is empty and the sheet stays open; a failed send keeps the form.
  */
 export default function ComposeSheet({ onClose }: { onClose(): void }) {
-  const modal = useRef<HTMLIonModalElement>(null);
+  const sheet = useSheetClose();
+  const { modal, close } = sheet;
   const recipients = useService(
     () => Promise.all([MessageService.getColleagues(), MessageService.getTeams()]),
     [],
@@ -46,12 +47,9 @@ export default function ComposeSheet({ onClose }: { onClose(): void }) {
   const [persons, teams] = recipients.data ?? [null, null];
   const useless = recipients.error !== undefined || (recipients.data !== undefined && !persons && !teams);
   useEffect(() => {
-    if (!useless) return;
-    // A sheet that is still on its way in cannot be dismissed yet; it is then taken away at once.
-    void closeSheet(modal.current).then((closed) => {
-      if (!closed) onClose();
-    });
-  }, [useless, onClose]);
+    // the recipients can fail before the sheet is fully in: it then closes once it is
+    if (useless) close();
+  }, [useless, close]);
 
   const send = async () => {
     if (busy) return;
@@ -86,7 +84,18 @@ export default function ComposeSheet({ onClose }: { onClose(): void }) {
     });
 
   return (
-    <IonModal ref={modal} isOpen breakpoints={[0, 1]} initialBreakpoint={1} onDidDismiss={onClose}>
+    <IonModal
+      ref={modal}
+      isOpen
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      className="compose-sheet-modal"
+      onDidPresent={sheet.presented}
+      onDidDismiss={() => {
+        sheet.dismissed();
+        onClose();
+      }}
+    >
       <IonHeader>
         <IonToolbar>
           <IonTitle>Bericht versturen</IonTitle>

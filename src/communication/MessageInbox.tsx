@@ -1,8 +1,9 @@
 import { IonButton, IonCard, IonCardContent, IonIcon, IonPage } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAuth } from '../core/AuthContext';
+import { useSheetOpenings } from '../ui/closeSheet';
 import PageHeader from '../ui/PageHeader';
 import MessageHeader from './MessageHeader';
 import { MessageService } from './MessageService';
@@ -20,10 +21,10 @@ export default function MessageInbox() {
   const { t } = useTranslation();
   const { user } = useAuth();
   const list = usePagedList(() => MessageService.getMessages());
-  const [composing, setComposing] = useState(false);
+  const composing = useSheetOpenings();
 
   const compose = (
-    <IonButton onClick={() => setComposing(true)} aria-label={t('messages.compose')}>
+    <IonButton onClick={composing.open} aria-label={t('messages.compose')}>
       <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
     </IonButton>
   );
@@ -37,9 +38,12 @@ export default function MessageInbox() {
         loadMoreLabel={t('messages.loadMore')}
         card={(m) => <InboxCard message={m} />}
       >
-        {composing && (
+        {composing.opening > 0 && (
           <Suspense fallback={null}>
-            <ComposeSheet key={user?.tokenId} onClose={() => setComposing(false)} />
+            <ComposeSheet
+              key={`${user?.tokenId}:${composing.opening}`}
+              onClose={composing.closed(composing.opening)}
+            />
           </Suspense>
         )}
       </PagedListBody>

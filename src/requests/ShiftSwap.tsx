@@ -22,6 +22,7 @@ import FailureBlock from '../ui/FailureBlock';
 import LargeTitle from '../ui/LargeTitle';
 import PageHeader from '../ui/PageHeader';
 import Text from '../ui/Text';
+import { useSheetOpenings } from '../ui/closeSheet';
 import {
   CalendarPicker,
   DayItemsModal,
@@ -71,7 +72,7 @@ export default function ShiftSwap() {
   const [sending, setSending] = useState(false);
   const [dayPicker, setDayPicker] = useState(false);
   const [itemPicker, setItemPicker] = useState(false);
-  const [swapsOpen, setSwapsOpen] = useState(false);
+  const swaps = useSheetOpenings();
   const itemsTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const itemsCall = useRef(0);
   const checkCall = useRef(0);
@@ -210,7 +211,7 @@ export default function ShiftSwap() {
           </IonCardHeader>
           <IonCardContent>
             <p>{t('agendaShift.message')}</p>
-            <IonButton size="small" onClick={() => setSwapsOpen(true)}>
+            <IonButton size="small" onClick={swaps.open}>
               <Text>{t('agendaShift.button1')}</Text>
             </IonButton>
           </IonCardContent>
@@ -310,7 +311,7 @@ export default function ShiftSwap() {
       <IonLoading isOpen={sending} message="Indienen..." backdropDismiss={false} />
       <CalendarPicker isOpen={dayPicker} type="shift" date={date ?? undefined} onDidDismiss={onDay} />
       <DayItemsModal date={itemPicker ? date : null} isOpen={itemPicker} picker onDismiss={onItem} />
-      <ShiftSwapsSheet isOpen={swapsOpen} onClose={() => setSwapsOpen(false)} />
+      <ShiftSwapsSheet key={swaps.opening} isOpen={swaps.opening > 0} onClose={swaps.closed(swaps.opening)} />
     </IonPage>
   );
 }

@@ -12,10 +12,10 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { alertCircleOutline, checkboxOutline, syncOutline } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { accountCheck } from '../core/useService';
-import { closeSheet } from '../ui/closeSheet';
+import { useSheetClose } from '../ui/closeSheet';
 import PageHeader from '../ui/PageHeader';
 import ShownRows from '../ui/ShownRows';
 import Text from '../ui/Text';
@@ -40,18 +40,13 @@ const NAME_MARK = '\u0001';
 /** The person's own shift swaps, last first, loaded each time the sheet opens; a waiting one can be withdrawn. */
 export default function ShiftSwapsSheet({ isOpen, onClose }: ShiftSwapsSheetProps) {
   const { t } = useTranslation();
-  const modal = useRef<HTMLIonModalElement>(null);
+  const sheet = useSheetClose();
+  const { modal, close } = sheet;
   const [swaps, setSwaps] = useState<ShiftSwapRequest[] | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [presentAlert] = useIonAlert();
   // the order is fixed once per reply, so that a redraw (an alert opening) cannot turn it round again
   const listed = useMemo(() => (swaps ? swapsLastFirst(swaps) : undefined), [swaps]);
-  // a failed load can answer before the sheet is fully in: it then closes once it is
-  const closeWanted = useRef(false);
-  const close = () => {
-    closeWanted.current = true;
-    void closeSheet(modal.current);
-  };
 
   const load = async () => {
     const stillActive = accountCheck();
@@ -104,15 +99,11 @@ export default function ShiftSwapsSheet({ isOpen, onClose }: ShiftSwapsSheetProp
     <IonModal
       ref={modal}
       isOpen={isOpen}
-      onWillPresent={() => {
-        closeWanted.current = false;
-        void load();
-      }}
-      onDidPresent={() => {
-        if (closeWanted.current) void modal.current?.dismiss();
-      }}
+      // a failed load can answer before the sheet is fully in: it then closes once it is
+      onWillPresent={() => void load()}
+      onDidPresent={sheet.presented}
       onDidDismiss={() => {
-        closeWanted.current = false;
+        sheet.dismissed();
         setSwaps(undefined);
         setBusy(false);
         onClose();

@@ -93,8 +93,8 @@ const recipientName = (screen: SweepScreen, call: HostileField['call'], name: st
 hostile.push(recipientName(personsPopup, PERSONS, 'Naamvoluit'), recipientName(teamsPopup, TEAMS, 'Naam'));
 
 /**
- * A failed recipient load closes the sheet once its request has had its answer. The page can stay hidden
- * from role queries after a sheet closed while opening, so the retry opens the inbox anew.
+ * A failed recipient load closes the sheet once its request has had its answer: the sheet is shown, then
+ * dismissed and taken out of the page. The retry taps the compose button again on the same page.
  */
 const composeClosed = (part: string) => async (page: Page) => {
   await page.waitForFunction(
@@ -102,24 +102,11 @@ const composeClosed = (part: string) => async (page: Page) => {
     part,
     { timeout: 20_000 },
   );
-  await composeSheet(page).waitFor({ state: 'hidden', timeout: 20_000 });
+  await page.locator('ion-modal.compose-sheet-modal').waitFor({ state: 'detached', timeout: 20_000 });
 };
-const composeAgain = async (page: Page) => {
-  await page.reload();
-  await page.locator('.inbox-card').first().waitFor({ timeout: 30_000 });
-  await tapCompose(page);
-};
+const composeAgain = tapCompose;
 // a list of neither kind (null) leaves that choice empty; anything else that is no list closes the sheet
-// After a dropped or unreadable reply the inbox, even opened anew, does not take the tap on its compose button
-// again: those faults are left out until that is mended.
-const recipientsOutcome = loadOutcome({
-  null: 'shown',
-  ...Object.fromEntries(
-    // a 503 throws an uncaught "framework delegate is missing" from the kit as the sheet closes: left out
-    // until that is mended
-    ['no answer', 'malformed JSON', 'empty body', '{}', 'a string', 'status 503'].map((k) => [k, undefined]),
-  ),
-});
+const recipientsOutcome = loadOutcome({ null: 'shown', '{}': 'failure' });
 const manyRecipients = (idKey: string) => (reply: unknown) =>
   Array.from({ length: 5000 }, (_, i) => ({
     ...(reply as Rec[])[i % (reply as Rec[]).length],

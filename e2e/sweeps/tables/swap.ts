@@ -87,8 +87,9 @@ const dayRetry = (page: Page) =>
   page.locator('.shift-swap-failed').getByRole('button', { name: TRY_AGAIN }).click();
 
 /**
- * The own swaps could not be loaded: the sheet closes again once its request has had its answer. The page
- * can stay hidden from role queries after a sheet closed while opening, so the retry opens the screen anew.
+ * The own swaps could not be loaded: the sheet closes again once its request has had its answer (its
+ * content, drawn as it began to open, leaves the page once it has been dismissed). The retry taps the
+ * own-swaps button again on the same page.
  */
 const swapsAnswered = (page: Page) =>
   page.waitForFunction(
@@ -98,13 +99,11 @@ const swapsAnswered = (page: Page) =>
   );
 const swapsClosed = async (page: Page) => {
   await swapsAnswered(page);
-  await page.locator('ion-modal.shift-swaps-sheet').waitFor({ state: 'hidden', timeout: 20_000 });
+  await page
+    .locator('ion-modal.shift-swaps-sheet ion-content')
+    .waitFor({ state: 'detached', timeout: 20_000 });
 };
-const swapsRetry = async (page: Page) => {
-  await page.reload();
-  await dayButton(page).waitFor({ timeout: 30_000 });
-  await openSwaps(page);
-};
+const swapsRetry = openSwaps;
 
 export const faults: FaultCall[] = [
   {
@@ -143,15 +142,8 @@ export const faults: FaultCall[] = [
   {
     screen: swapsSheet,
     call: SWAPS,
-    // no swaps: the alert that closes the sheet. After a dropped or unreadable reply the screen, even opened
-    // anew, does not take the tap on its own-swaps button again: those faults are left out until that is mended.
-    expect: loadOutcome({
-      '[]': 'empty',
-      'missing keys': 'empty',
-      ...Object.fromEntries(
-        ['no answer', 'malformed JSON', 'empty body', 'null', '{}', 'a string'].map((k) => [k, undefined]),
-      ),
-    }),
+    // no swaps: the alert that closes the sheet
+    expect: loadOutcome({ '[]': 'empty', '{}': 'failure', 'missing keys': 'empty' }),
     failed: swapsClosed,
     empty: (page) => page.getByText('Je hebt nog geen dienstwissels ingediend.').waitFor({ timeout: 20_000 }),
     retry: swapsRetry,

@@ -10,8 +10,19 @@
 // - `startPreload`: index.html asks for the first screen's chunks and the translations that will show at
 //   once, while the entry loads. A short inline script picks them: with a stored session the home screen,
 //   without one the sign-in screen, and the language cached on the device besides the fallback.
+//   With a stored session the same script also sends the account's first calls on the web (see
+//   src/core/earlyReplies.ts), so that they are under way while the entry still loads.
 import type { OutputBundle, OutputChunk } from 'rolldown';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { configFrom } from '../src/core/config.ts';
+import {
+  DEFAULT_DEVICE_ID,
+  EARLY_REPLIES_GLOBAL,
+  HOME_MENU_PATH,
+  PERSON_DETAILS_PATH,
+  PROCESSES_PATH,
+  START_SCREEN_PATH,
+} from '../src/core/earlyReplies.ts';
 
 /** Packages whose web form the start calls (storage, secure storage, device, app state, connectivity). */
 const START_PLUGINS =
@@ -111,13 +122,35 @@ if(l&&L[l])f=f.concat(L[l]);
 f.forEach(function(x){var e=document.createElement("link"),c=/\\.css$/.test(x);e.rel=c?"stylesheet":"modulepreload";e.crossOrigin="";e.href=b+x;document.head.appendChild(e)})}catch(e){}})();`;
 }
 
+/**
+ * The part of the inline script that sends a signed-in start's first calls on the web: with an active,
+ * unexpired session stored, the account's calls one after the other, each only once the one before was
+ * answered with success, and on the home address the start-screen call after them. Each reply is kept for
+ * the app to take (src/core/earlyReplies.ts). On the phone the sessions are not in the page's storage, and
+ * the script does nothing there, nor on a device that is offline (the app reports that at once). Exported
+ * for its test.
+ */
+export function earlyCallsScript(p: { sessionsKey: string; scheme: string; domain: string }): string {
+  const account = [PERSON_DETAILS_PATH, PROCESSES_PATH, HOME_MENU_PATH];
+  return `(function(){try{var C=window.Capacitor;if(C&&C.isNativePlatform&&C.isNativePlatform()||navigator.onLine===false)return;
+var A=JSON.parse(localStorage.getItem(${JSON.stringify(p.sessionsKey)})||"[]").filter(function(x){return x&&x.isActive===true})[0];
+if(!A||typeof A.accessToken!=="string"||!/^[\x21-\x7e]{1,8192}$/.test(A.accessToken)||typeof A.tokenOwner!=="string"||!A.tokenOwner||!(Date.parse(A.accessTokenExpiresAt)>Date.now()))return;
+var u=${JSON.stringify(p.scheme + '://')}+encodeURIComponent(A.tokenOwner)+${JSON.stringify('api.' + p.domain)},h={Authorization:"bearer "+A.accessToken,"X-Device-ID":${JSON.stringify(DEFAULT_DEVICE_ID)}},E=window[${JSON.stringify(EARLY_REPLIES_GLOBAL)}]={},a=location.pathname,P=${JSON.stringify(account)};
+function g(x){var r=fetch(u+x,{method:"GET",headers:h});E[u+x]={at:Date.now(),headers:h,reply:r};r.catch(function(){});return r}
+function n(x){return function(r){if(r&&r.ok)return g(x)}}
+g(P[0]).then(n(P[1])).then(n(P[2])).then(function(r){if(r&&r.ok&&(a==="/"||a==="/home"||a==="/home/")&&location.pathname===a)g(${JSON.stringify(START_SCREEN_PATH)})}).catch(function(){})}catch(e){}})();`;
+}
+
 export function startPreload(opts: StartPreloadOptions): Plugin {
   let base = '/';
+  let service = { scheme: 'https', domain: '' };
   return {
     name: 'start-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      const c = configFrom(loadEnv(config.mode, config.envDir || config.root, 'VITE_'));
+      service = { scheme: c.serviceScheme, domain: c.serviceDomain };
     },
     transformIndexHtml: {
       order: 'post',
@@ -145,8 +178,9 @@ export function startPreload(opts: StartPreloadOptions): Plugin {
           sessionsKey: opts.sessionsKey,
           languageKey: opts.languageKey,
         });
+        const early = earlyCallsScript({ sessionsKey: opts.sessionsKey, ...service });
         if (!html.includes('</title>')) throw new Error('start-preload: index.html has no title');
-        return { html: html.replace('</title>', `</title>\n    <script>${script}</script>`), tags };
+        return { html: html.replace('</title>', `</title>\n    <script>${script}\n${early}</script>`), tags };
       },
     },
   };

@@ -2,9 +2,8 @@
 // goes out as soon as the account has loaded, while the shell around the home screen is still being drawn,
 // and the home screen's first load takes that reply instead of asking again.
 import { ApiClient, type ApiReply } from '../core/ApiClient';
+import { START_SCREEN_PATH } from '../core/earlyReplies';
 import { state } from '../core/state';
-
-const START_SCREEN = '/api/communicatie/startscreen';
 
 /** An early reply older than this is not taken: the screen it was meant for never came. */
 const FRESH_MS = 30_000;
@@ -12,7 +11,7 @@ const FRESH_MS = 30_000;
 let early: { account: string; at: number; reply: Promise<ApiReply<unknown>> } | undefined;
 
 function call(): Promise<ApiReply<unknown>> {
-  return ApiClient.get<unknown>(START_SCREEN, { appendCompany: true });
+  return ApiClient.get<unknown>(START_SCREEN_PATH, { appendCompany: true });
 }
 
 /** Starts the call for the active account; the next `startScreenReply` of that account takes its reply. */

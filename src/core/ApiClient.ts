@@ -2,6 +2,7 @@
 // active session (token, company) and the device identifier are read when a request is built, so a request
 // started before an account switch still goes to the old company with the old token.
 import { config } from './config';
+import { DEFAULT_DEVICE_ID, takeEarlyReply } from './earlyReplies';
 import { state } from './state';
 
 /** Ordered name/value pairs, sent URL-encoded. */
@@ -51,8 +52,6 @@ export function isApiError(e: unknown): e is ApiError {
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 const JSON_TYPE = 'application/json';
-/** The device identifier sent while no real one is known (before push registration, and on the web). */
-export const DEFAULT_DEVICE_ID = 'development-test';
 
 function isFormFields(body: unknown): body is FormFields {
   return (
@@ -107,8 +106,11 @@ export class ApiClient {
     }
     // 9. send
     let res: Response;
+    const send = () => globalThis.fetch(url, { method, headers, body: payload });
+    // a signed-in start on the web may have sent this very request already (see earlyReplies)
+    const early = method === 'GET' ? takeEarlyReply(url, headers) : undefined;
     try {
-      res = await globalThis.fetch(url, { method, headers, body: payload });
+      res = await (early ? early.catch(send) : send());
     } catch {
       // Only a short message: the request (headers, body) may hold a token or a password.
       throw new ApiError(`Network request failed: ${method} ${stripQuery(url)}`);

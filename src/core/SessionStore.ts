@@ -10,6 +10,7 @@ import { changeLanguage, redetectLanguage } from './i18n';
 import { accountLanguage } from './language';
 import { normaliseMenu, normaliseProcesses, mapPersonDetails } from './accountData';
 import { isRecord, numberOf } from './guards';
+import { HOME_MENU_PATH, PERSON_DETAILS_PATH, PROCESSES_PATH } from './earlyReplies';
 import { state } from './state';
 import type {
   Appearance,
@@ -430,7 +431,7 @@ export class SessionStore extends ApiClient {
     await ensureConnected();
     try {
       const reply = await ApiClient.get(
-        ApiClient.generateCompanyUrl(session.tokenOwner) + '/api/Persoon/Getpersoonsgegevens',
+        ApiClient.generateCompanyUrl(session.tokenOwner) + PERSON_DETAILS_PATH,
       );
       renewedOnRefusal.delete(session.tokenId);
       const details = mapPersonDetails(reply.data);
@@ -483,7 +484,7 @@ export class SessionStore extends ApiClient {
   /** Granted processes of a company's account, lower-cased, with "zelvo2022" unless "zelvo2020" is granted. */
   static async fetchAllowedProcesses(slug: string): Promise<string[]> {
     const processes = await withRetries('Unable to fetch the system groups', async () => {
-      const reply = await ApiClient.get(ApiClient.generateCompanyUrl(slug) + '/api/proces/getprocessen');
+      const reply = await ApiClient.get(ApiClient.generateCompanyUrl(slug) + PROCESSES_PATH);
       return normaliseProcesses(reply.data);
     });
     state.allowedProcesses = processes;
@@ -494,9 +495,7 @@ export class SessionStore extends ApiClient {
   /** The home menu of a company's account, filtered as the server's flags say. */
   static async fetchMenu(slug: string): Promise<MenuItem[]> {
     const menu = await withRetries('Unable to fetch the menus', async () => {
-      const reply = await ApiClient.get(
-        ApiClient.generateCompanyUrl(slug) + '/api/apputils/getmenuitems/mobilehome',
-      );
+      const reply = await ApiClient.get(ApiClient.generateCompanyUrl(slug) + HOME_MENU_PATH);
       return normaliseMenu(reply.data);
     });
     state.userMenu = menu;

@@ -199,8 +199,11 @@ describe('the own-requests sheet', () => {
       .toBe(1);
     await page.locator('ion-modal').waitFor({ state: 'hidden' });
     expect(await page.getByRole('alertdialog').count()).toBe(0);
-    // The page is given back to assistive technology: its button is found by its role again.
-    await page.getByRole('button', { name: T.button1 }).waitFor({ timeout: 5_000 });
+    // The page is given back to assistive technology: its button is found by its role again, and on the
+    // same page it opens the sheet anew, with the list this time.
+    await world.admin.clearFaults();
+    await page.getByRole('button', { name: T.button1 }).click({ timeout: 5_000 });
+    await page.locator('ion-modal').getByText(LIST.message).waitFor();
   });
 });
 

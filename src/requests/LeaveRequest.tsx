@@ -15,6 +15,7 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { useState, type FormEvent } from 'react';
+import { useSheetOpenings } from '../ui/closeSheet';
 import { useTranslation } from 'react-i18next';
 import { isApiError } from '../core/ApiClient';
 import { dayjs } from '../core/dates';
@@ -63,7 +64,7 @@ export default function LeaveRequest() {
   const times = processes.includes(PROCESS_TIMES);
   const counted = processes.includes(PROCESS_DAYS);
   const [form, setForm] = useState<LeaveForm>(() => initialLeaveForm());
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const ownRequests = useSheetOpenings();
   const [sending, setSending] = useState(false);
   const [presentAlert] = useIonAlert();
   const types = useService(async () => {
@@ -140,7 +141,7 @@ export default function LeaveRequest() {
           <IonCardContent>
             <p>{t('requestFree.message')}</p>
             <br />
-            <IonButton size="small" onClick={() => setSheetOpen(true)}>
+            <IonButton size="small" onClick={ownRequests.open}>
               <Text>{t('requestFree.button1')}</Text>
             </IonButton>
           </IonCardContent>
@@ -267,9 +268,10 @@ export default function LeaveRequest() {
         </IonCard>
         <IonLoading isOpen={sending} message={t('processing')} backdropDismiss={false} />
         <LeaveRequestsSheet
-          isOpen={sheetOpen}
+          key={ownRequests.opening}
+          isOpen={ownRequests.opening > 0}
           canDelete={!processes.includes('wisverzoekvrijnotallowed')}
-          onClose={() => setSheetOpen(false)}
+          onClose={ownRequests.closed(ownRequests.opening)}
         />
       </IonContent>
     </IonPage>

@@ -15,10 +15,10 @@ import {
   IonSpinner,
   useIonAlert,
 } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { accountCheck } from '../core/useService';
-import { closeSheet } from '../ui/closeSheet';
+import { useSheetClose } from '../ui/closeSheet';
 import PageHeader from '../ui/PageHeader';
 import { ScheduleService, type LeaveRequest } from '../schedule/public';
 import { requestTimes } from './leaveRules';
@@ -38,7 +38,8 @@ export default function LeaveRequestsSheet({ isOpen, canDelete, onClose }: Leave
   const [items, setItems] = useState<LeaveRequest[] | undefined>(undefined);
   const [deleting, setDeleting] = useState(false);
   const [presentAlert] = useIonAlert();
-  const modal = useRef<HTMLIonModalElement>(null);
+  const sheet = useSheetClose();
+  const { modal, close } = sheet;
 
   const load = async () => {
     const stillActive = accountCheck();
@@ -47,8 +48,8 @@ export default function LeaveRequestsSheet({ isOpen, canDelete, onClose }: Leave
       const list = await ScheduleService.requestFreeList();
       if (stillActive()) setItems(list);
     } catch {
-      // a failed list closes the sheet without a message (one not shown yet is simply taken away)
-      if (stillActive()) void closeSheet(modal.current).then((closed) => closed || onClose());
+      // a failed list closes the sheet without a message (one not shown yet closes once it is)
+      if (stillActive()) close();
     }
   };
 
@@ -84,14 +85,16 @@ export default function LeaveRequestsSheet({ isOpen, canDelete, onClose }: Leave
       ref={modal}
       isOpen={isOpen}
       onWillPresent={() => void load()}
+      onDidPresent={sheet.presented}
       onDidDismiss={() => {
+        sheet.dismissed();
         setItems(undefined);
         onClose();
       }}
       initialBreakpoint={0.9}
       breakpoints={[0, 0.9]}
     >
-      <PageHeader modal title={t('agendaRequestFreeItems.title')} onClose={onClose} />
+      <PageHeader modal title={t('agendaRequestFreeItems.title')} onClose={close} />
       <IonContent>
         {items === undefined ? (
           <div className="ion-text-center ion-padding">

@@ -100,6 +100,15 @@ describe('claims list', () => {
       text('declarations.status.pending'),
       text('declarations.status.pending'),
     ]);
+    // the status colours; a pending claim's blue-grey takes a lighter tint on the dark theme's cards
+    const colours = () =>
+      rows(page).evaluateAll((els) =>
+        els.slice(1, 4).map((el) => getComputedStyle(el.querySelector('ion-icon') as Element).color),
+      );
+    await expect(colours()).resolves.toEqual(['rgb(211, 47, 47)', 'rgb(56, 142, 60)', 'rgb(69, 90, 100)']);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(colours).toEqual(['rgb(211, 47, 47)', 'rgb(56, 142, 60)', 'rgb(144, 164, 174)']);
+    await page.emulateMedia({ colorScheme: 'light' });
     await expect(page.getByText('€ 12.5', { exact: true }).isVisible()).resolves.toBe(true);
     await expect(page.getByText('Declaratie kantoorartikelen').isVisible()).resolves.toBe(true);
     const asked = await world.admin.requests({

@@ -36,11 +36,9 @@ import {
 import type { Declaration } from './declarationTypes';
 import './expenses.css';
 
-const ICONS: Record<StatusIcon, { icon: string; color: string }> = {
-  pending: { icon: sync, color: '#455A64' },
-  accepted: { icon: checkbox, color: '#388E3C' },
-  refused: { icon: closeCircle, color: '#D32F2F' },
-};
+// Each status's colour is set in expenses.css: the blue-grey of a pending claim takes a lighter tint in the
+// dark theme, where it would hardly stand out from the card.
+const ICONS: Record<StatusIcon, string> = { pending: sync, accepted: checkbox, refused: closeCircle };
 
 /** The claims of one month, with the way to a new claim. */
 export default function DeclarationList() {
@@ -128,15 +126,15 @@ export default function DeclarationList() {
 function ClaimRow({ claim, onOpen }: { claim: Declaration; onOpen: () => void }) {
   const { t } = useTranslation();
   const icon = statusIcon(claim.status);
-  const look = icon ? ICONS[icon] : undefined;
+
   return (
     <IonItem button detail={false} onClick={onOpen}>
       <div className="expense-row">
         <span className="expense-row-icon">
-          {look && icon && (
+          {icon && (
             <IonIcon
-              icon={look.icon}
-              style={{ color: look.color }}
+              icon={ICONS[icon]}
+              className={`expense-status-${icon}`}
               aria-label={t(`declarations.status.${icon}`)}
               role="img"
             />

@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import kitText from './eslint/kitText.js';
+import { FEATURES } from './eslint/features.js';
 
 // ---------------------------------------------------------------------------------------------------------
 // Boundaries of the app's folders (src/). Each folder gets one `no-restricted-imports` list built here, as
@@ -15,16 +16,6 @@ import kitText from './eslint/kitText.js';
 // - `core/` and `platform/` import neither features nor `ui/`; `ui/` imports no feature.
 // - Native plugins (`@capacitor/*` and the like) are imported only in `src/platform/`.
 // Dynamic `import()` is not seen by this rule: src/conventions.test.ts checks those, and import cycles.
-const FEATURES = [
-  'schedule',
-  'clocking',
-  'requests',
-  'communication',
-  'expenses',
-  'marketplace',
-  'documents',
-  'account',
-];
 const APP_TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/testing/**'];
 const NATIVE_PLUGINS = {
   regex: '^@(capacitor|capacitor-community|capacitor-firebase|aparajita)/',

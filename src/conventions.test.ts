@@ -6,18 +6,9 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { FEATURES } from '../eslint/features.js';
 
 const SRC = dirname(fileURLToPath(import.meta.url));
-const FEATURES = [
-  'schedule',
-  'clocking',
-  'requests',
-  'communication',
-  'expenses',
-  'marketplace',
-  'documents',
-  'account',
-];
 
 function walk(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>

@@ -1,0 +1,2 @@
+// Types of features.js for the TypeScript that imports it.
+export declare const FEATURES: readonly string[];

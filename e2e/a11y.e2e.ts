@@ -1170,7 +1170,7 @@ const PLAN_YOURSELF_WALK: State[] = [
     name: 'plan-yourself refused day',
     async reach(page) {
       await closeWith(page.getByRole('alertdialog'), 'OK');
-      await planModal(page).getByText('Niet opgeslagen:').waitFor();
+      await planModal(page).getByText('Niet opgeslagen:', { exact: true }).waitFor();
       await settle(page);
     },
   },

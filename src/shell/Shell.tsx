@@ -59,7 +59,11 @@ export default function Shell({ auth, tipOpen, onTipClosed }: ShellProps) {
   // The screens of the menu are fetched once the first screen is up, so that a tap opens them at once.
   const { entries, tabs } = shownMenu(auth.menu);
   const menuUrls = entries.map((m) => m.url).join('\n');
-  useEffect(() => (signedIn ? preloadScreens(menuUrls.split('\n')) : undefined), [signedIn, menuUrls]);
+  const tabUrls = tabs.map((m) => m.url).join('\n');
+  useEffect(
+    () => (signedIn ? preloadScreens(tabUrls.split('\n'), menuUrls.split('\n')) : undefined),
+    [signedIn, tabUrls, menuUrls],
+  );
 
   // Deep links and tapped messages replace the current screen once the account has loaded; until then
   // they are kept.

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import {
   Component,
   lazy,
+  memo,
   Suspense,
   useEffect,
   type ComponentType,
@@ -30,7 +31,11 @@ export interface ScreenProps {
 /** A screen's default export: it takes the route's inputs, or none of them (only optional inputs of its own). */
 type RoutedComponent = ComponentType<ScreenProps> | ComponentType<object>;
 
-/** A lazily loaded screen that can be fetched ahead of its first visit. */
+/**
+ * A routed screen that can be fetched ahead of its first visit. The outlet renders every kept page again on
+ * each change of address; a screen is drawn again only when its inputs change (the account context is one
+ * object until it changes), so a tap into another screen does not draw the screens behind it anew.
+ */
 type Screen = ComponentType<ScreenProps> & { preload(): Promise<unknown> };
 
 /**
@@ -62,8 +67,7 @@ function lazyScreen(load: () => Promise<{ default: RoutedComponent }>): Screen {
     const Loaded = loaded;
     return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
   }
-  PreloadableScreen.preload = fetchChunk;
-  return PreloadableScreen;
+  return Object.assign(memo(PreloadableScreen), { preload: fetchChunk });
 }
 
 /**
@@ -75,8 +79,7 @@ function eagerScreen(screen: ComponentType<object>): Screen {
   function EagerScreen(props: ScreenProps) {
     return <Eager {...props} />;
   }
-  EagerScreen.preload = () => Promise.resolve();
-  return EagerScreen;
+  return Object.assign(memo(EagerScreen), { preload: () => Promise.resolve() });
 }
 
 // Each other screen has its own chunk; a missing file fails the build.
@@ -189,31 +192,49 @@ export function prefetchFirstScreenData(pathname: string): void {
   routeShowing(pathname)?.prefetch?.();
 }
 
-const PRELOAD_DELAY_MS = 1500;
+/**
+ * Fetching the menu's screens starts this long after the shell shows, once the browser is idle: together with
+ * what the first screen asks for once it has its content (its pictures, the month ahead), not in a second
+ * burst later, into which a tap would fall.
+ */
+const PRELOAD_DELAY_MS = 300;
+
+/** The screens that the app's own addresses among `urls` show. */
+function screensOf(urls: string[]): Set<Screen> {
+  const lines = ROUTES.map((route) => ({ path: routePattern(route), route }));
+  const screens = new Set<Screen>();
+  for (const url of urls) {
+    if (!url.startsWith('/')) continue;
+    const screen = matchRoutes(lines, url.split(/[?#]/)[0])?.[0]?.route.route.screen;
+    if (screen) screens.add(screen);
+  }
+  return screens;
+}
 
 /**
- * Fetches, once the browser is idle, the screens of the given addresses (the menu's), so that a tap opens
- * them without waiting for their code. Failures are left for the visit itself to report.
+ * Fetches, once the browser is idle, the screens of the given addresses, so that a tap opens them without
+ * waiting for their code: those of the tab bar first, the likeliest next tap, and the menu's others once
+ * those have come, so that they do not share the line with a tab's code. Failures are left for the visit
+ * itself to report.
  */
-export function preloadScreens(urls: string[]): () => void {
+export function preloadScreens(tabUrls: string[], menuUrls: string[]): () => void {
+  let stopped = false;
   // The addresses are matched when the fetching starts, not while the shell is being drawn.
   const run = () => {
-    const lines = ROUTES.map((route) => ({ path: routePattern(route), route }));
-    const screens = new Set<Screen>();
-    for (const url of urls) {
-      if (!url.startsWith('/')) continue;
-      const screen = matchRoutes(lines, url.split(/[?#]/)[0])?.[0]?.route.route.screen;
-      if (screen) screens.add(screen);
-    }
-    screens.forEach((screen) => void screen.preload().catch(() => undefined));
+    const first = screensOf(tabUrls);
+    const rest = [...screensOf(menuUrls)].filter((screen) => !first.has(screen));
+    const load = (screen: Screen) => screen.preload().catch(() => undefined);
+    void Promise.all([...first].map(load)).then(() => {
+      if (!stopped) rest.forEach((screen) => void load(screen));
+    });
   };
-  // A short wait first, so that the first screen's own code and data are not kept waiting.
   let idle: number | undefined;
   const timer = setTimeout(() => {
     if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 2000 });
     else run();
   }, PRELOAD_DELAY_MS);
   return () => {
+    stopped = true;
     clearTimeout(timer);
     if (idle !== undefined) cancelIdleCallback(idle);
   };

@@ -16,6 +16,7 @@ import {
 import { checkmark, chevronBack, chevronForward } from 'ionicons/icons';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { whenIdle } from '../core/idle';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { personName } from '../core/accountData';
 import { useAuth } from '../core/AuthContext';
@@ -271,6 +272,9 @@ function CalendarBody({ calendar, mode, onTap, ticks, onTick, intro }: CalendarB
   const processes = systemGroups ?? NO_PROCESSES;
   const { ref, setRef } = calendar;
   const name = personName(profile);
+  // the pull to refresh joins the page once it is idle: the month opens without it
+  const [pullReady, setPullReady] = useState(false);
+  useEffect(() => whenIdle(() => setPullReady(true)), []);
 
   const onRefresh = async (e: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -326,9 +330,11 @@ function CalendarBody({ calendar, mode, onTap, ticks, onTick, intro }: CalendarB
 
   return (
     <>
-      <IonRefresher slot="fixed" disabled={calendar.pending} onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      {pullReady && (
+        <IonRefresher slot="fixed" disabled={calendar.pending} onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       {content}
     </>
   );

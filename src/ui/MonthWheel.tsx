@@ -47,6 +47,10 @@ export default function MonthWheel({
   icon,
 }: MonthWheelProps) {
   const [open, setOpen] = useState(false);
+  // the sheet joins the page when first opened (a screen with the wheel opens without it), and stays for its
+  // closing animation
+  const [used, setUsed] = useState(false);
+  if (open && !used) setUsed(true);
   const [draft, setDraft] = useState<MonthRef>(value);
   const names = monthNames();
 
@@ -72,42 +76,44 @@ export default function MonthWheel({
         <Text>{monthLabel(value)}</Text>
         {icon && <IonIcon slot="end" icon={icon} aria-hidden="true" />}
       </IonButton>
-      <WheelSheet
-        isOpen={open}
-        className={modalClassName}
-        title={labels.title}
-        doneLabel={labels.done}
-        onDone={done}
-        onCancel={() => setOpen(false)}
-        onDismiss={() => setOpen(false)}
-      >
-        <IonPickerColumn
-          value={draft.month}
-          aria-label={labels.month}
-          onIonChange={(e) => setDraft((d) => ({ ...d, month: Number(e.detail.value) }))}
+      {used && (
+        <WheelSheet
+          isOpen={open}
+          className={modalClassName}
+          title={labels.title}
+          doneLabel={labels.done}
+          onDone={done}
+          onCancel={() => setOpen(false)}
+          onDismiss={() => setOpen(false)}
         >
-          {names.map((name, m) => (
-            <IonPickerColumnOption
-              key={m}
-              value={m}
-              disabled={!rule.isPickable({ month: m, year: draft.year })}
-            >
-              <Text>{name}</Text>
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-        <IonPickerColumn
-          value={draft.year}
-          aria-label={labels.year}
-          onIonChange={(e) => setDraft((d) => rule.clamp({ ...d, year: Number(e.detail.value) }))}
-        >
-          {rule.years.map((y) => (
-            <IonPickerColumnOption key={y} value={y}>
-              <Text>{String(y)}</Text>
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-      </WheelSheet>
+          <IonPickerColumn
+            value={draft.month}
+            aria-label={labels.month}
+            onIonChange={(e) => setDraft((d) => ({ ...d, month: Number(e.detail.value) }))}
+          >
+            {names.map((name, m) => (
+              <IonPickerColumnOption
+                key={m}
+                value={m}
+                disabled={!rule.isPickable({ month: m, year: draft.year })}
+              >
+                <Text>{name}</Text>
+              </IonPickerColumnOption>
+            ))}
+          </IonPickerColumn>
+          <IonPickerColumn
+            value={draft.year}
+            aria-label={labels.year}
+            onIonChange={(e) => setDraft((d) => rule.clamp({ ...d, year: Number(e.detail.value) }))}
+          >
+            {rule.years.map((y) => (
+              <IonPickerColumnOption key={y} value={y}>
+                <Text>{String(y)}</Text>
+              </IonPickerColumnOption>
+            ))}
+          </IonPickerColumn>
+        </WheelSheet>
+      )}
     </>
   );
 }

@@ -356,8 +356,15 @@ export const faults: FaultCall[] = [
     screen: ownRequests,
     call: OWN,
     expect: loadOutcome({ '{}': 'failure', '[]': 'empty', 'missing keys': 'empty' }),
+    // the sheet closes once its request has had its answer: before that, a sheet not drawn yet would pass
+    // for a closed one
     failed: async (page) => {
-      await ownSheet(page).waitFor({ state: 'hidden', timeout: 30_000 });
+      await page.waitForFunction(
+        () => performance.getEntriesByType('resource').some((e) => e.name.includes('/mijnverzoekenvrij')),
+        undefined,
+        { timeout: 20_000 },
+      );
+      await page.locator('ion-modal ion-content').waitFor({ state: 'detached', timeout: 30_000 });
       const reason = await typedReason(page);
       if (reason !== REASON) throw new Error(`typed explanation lost: "${reason}"`);
     },

@@ -153,6 +153,9 @@ export async function signIn(page: Page, world: World, creds: Credentials): Prom
   await page.waitForURL(/\/home/, { timeout: 20_000 });
 }
 
+/** A file of the app's origin that is no page of the app. */
+const NO_APP_PAGE = '/icons/icon-48.png';
+
 /**
  * Stores a signed-in session the way the app keeps it (the device store's "sessions" key), made with the
  * real password grant from inside the page, then opens the app at `route` so that start-up detects it. The password is not
@@ -165,7 +168,10 @@ export async function storeSession(
   /** Where the app is opened afterwards. */
   route = '/home',
 ): Promise<string> {
-  if (!page.url().startsWith(world.appUrl)) await page.goto(world.appUrl);
+  // The session is written on a page of the app's origin that runs no app: on the app's own page, an app
+  // still starting could find it and begin loading the account before the test opens the app (and take, say,
+  // one of the faults the test set).
+  if (!page.url().startsWith(world.appUrl)) await page.goto(`${world.appUrl}${NO_APP_PAGE}`);
   const tokenId = await addSessionInPage(page, {
     api: `http://${creds.company.toLowerCase()}api.localhost:${world.port}`,
     company: creds.company,

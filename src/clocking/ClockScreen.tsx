@@ -32,6 +32,7 @@ import SafeHtml from '../ui/SafeHtml';
 import { ClockPoller, type ClockState } from './ClockPoller';
 import { breakGroups, breakLine, clockOffer, groupTitle, networkApproved, runningBreak } from './clockRules';
 import Text from '../ui/Text';
+import { LoadingSpinner } from '../ui/LoadState';
 
 const NO_PROCESSES: readonly string[] = [];
 const CLOCK_PATH = '/klokken';
@@ -158,11 +159,7 @@ function StatusCard({ s, name, onPress }: { s: ClockState; name: string; onPress
             </div>
           </div>
         )}
-        {offer === 'loading' && (
-          <div className="ion-text-center">
-            <IonSpinner aria-label={t('processing')} />
-          </div>
-        )}
+        {offer === 'loading' && <LoadingSpinner className="ion-text-center" label={t('processing')} />}
         {offer === 'notPossible' && (
           <p>{t('clockingByButton.notPossible', { type: s.clockedIn ? 'uitklokken' : 'inklokken' })}</p>
         )}

@@ -5,14 +5,13 @@ import {
   IonInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonText,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { Fragment, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import LargeTitle from '../ui/LargeTitle';
-import LoadState from '../ui/LoadState';
+import LoadState, { LoadingSpinner } from '../ui/LoadState';
 import Text from '../ui/Text';
 import { newestFirst } from './homeRules';
 import type { PagedList } from './usePagedList';
@@ -113,11 +112,7 @@ function RetryRow({ onRetry }: { onRetry: () => void }) {
 /** The spinner of the first page. */
 export function ListSpinner() {
   const { t } = useTranslation();
-  return (
-    <div className="paged-list-spinner">
-      <IonSpinner aria-label={t('processing')} />
-    </div>
-  );
+  return <LoadingSpinner className="paged-list-spinner" label={t('processing')} />;
 }
 
 /**

@@ -7,7 +7,6 @@ import {
   IonContent,
   IonIcon,
   IonPage,
-  IonSpinner,
   useIonAlert,
   useIonViewDidLeave,
   useIonViewWillEnter,
@@ -28,6 +27,7 @@ import { announcedActivity, berichtIdOf } from './intranetRules';
 import { IntranetService } from './IntranetService';
 import './Documents.css';
 import Text from '../ui/Text';
+import { LoadingSpinner } from '../ui/LoadState';
 
 /** After a sign-up change the list shows again (and the detail reopens) after this pause. */
 const AFTER_CHANGE_MS = 500;
@@ -136,9 +136,7 @@ export default function ActivitiesScreen() {
       <IonContent fullscreen>
         <LargeTitle title={t('activities.title')} />
         {loading ? (
-          <div className="documents-spinner">
-            <IonSpinner aria-label={t('processing')} />
-          </div>
+          <LoadingSpinner className="documents-spinner" label={t('processing')} />
         ) : (
           <ShownRows rows={list}>
             {(a, i) => <ActivityCard key={a.eventid ?? `row-${i}`} activity={a} onOpen={() => choose(a)} />}

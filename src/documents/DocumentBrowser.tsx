@@ -7,7 +7,6 @@ import {
   IonContent,
   IonIcon,
   IonPage,
-  IonSpinner,
 } from '@ionic/react';
 import { chevronBack, folderOpenOutline } from 'ionicons/icons';
 import { useRef } from 'react';
@@ -32,6 +31,7 @@ import { useFileOpener } from './useFileOpener';
 import { useReentry } from '../ui/useReentry';
 import './Documents.css';
 import Text from '../ui/Text';
+import { LoadingSpinner } from '../ui/LoadState';
 
 /** A move to another folder shows the wait first and asks the server a moment later. */
 const MOVE_DELAY_MS = 250;
@@ -73,9 +73,7 @@ export default function DocumentBrowser() {
       <IonContent fullscreen>
         <LargeTitle title={t('documents.title')} />
         {listing.loading ? (
-          <div className="documents-spinner">
-            <IonSpinner aria-label={t('processing')} />
-          </div>
+          <LoadingSpinner className="documents-spinner" label={t('processing')} />
         ) : listing.error || !listing.data ? null : (
           <Listing
             listing={listing.data}

@@ -3,7 +3,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
@@ -18,6 +17,7 @@ import MenuCard from './MenuCard';
 import ShownRows from '../ui/ShownRows';
 import { useReentry } from '../ui/useReentry';
 import './Documents.css';
+import { LoadingSpinner } from '../ui/LoadState';
 
 /** The pages of the company's intranet, each leading to a screen of the app or a page of the web host. */
 export default function IntranetPage() {
@@ -39,9 +39,7 @@ export default function IntranetPage() {
           <IonRefresherContent />
         </IonRefresher>
         {pages.loading ? (
-          <div className="documents-spinner">
-            <IonSpinner aria-label={t('processing')} />
-          </div>
+          <LoadingSpinner className="documents-spinner" label={t('processing')} />
         ) : (
           // A failed load shows nothing below the header; pulling down loads again.
           <ShownRows rows={pages.data ?? []}>

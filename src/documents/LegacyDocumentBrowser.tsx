@@ -9,7 +9,6 @@ import {
   IonPage,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   type RefresherEventDetail,
   useIonViewWillEnter,
 } from '@ionic/react';
@@ -29,6 +28,7 @@ import type { FileEntry, FolderListing } from './documentTypes';
 import { useFileOpener } from './useFileOpener';
 import './Documents.css';
 import Text from '../ui/Text';
+import { LoadingSpinner } from '../ui/LoadState';
 
 interface Shown {
   listing: FolderListing;
@@ -90,9 +90,7 @@ export default function LegacyDocumentBrowser() {
           <IonRefresherContent />
         </IonRefresher>
         {loading ? (
-          <div className="documents-spinner">
-            <IonSpinner aria-label={t('processing')} />
-          </div>
+          <LoadingSpinner className="documents-spinner" label={t('processing')} />
         ) : shown ? (
           <IonList>
             <IonListHeader>

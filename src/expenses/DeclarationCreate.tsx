@@ -13,7 +13,6 @@ import {
   IonPickerColumnOption,
   IonSelect,
   IonSelectOption,
-  IonSpinner,
   IonTextarea,
 } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
@@ -24,7 +23,7 @@ import { dayjs, type Dayjs } from '../core/dates';
 import { errorText } from '../core/errorText';
 import { accountCheck, useService } from '../core/useService';
 import { Utils } from '../core/utils';
-import LoadState from '../ui/LoadState';
+import LoadState, { LoadingSpinner } from '../ui/LoadState';
 import PageHeader from '../ui/PageHeader';
 import WheelSheet from '../ui/WheelSheet';
 import { amountToSend, UNTOUCHED, type AmountField } from './amount';
@@ -109,9 +108,7 @@ function CreateForm() {
       <LoadState state={types} isEmpty={() => false}>
         {() =>
           creating ? (
-            <div className="expense-center">
-              <IonSpinner aria-label={t('processing')} />
-            </div>
+            <LoadingSpinner className="expense-center" label={t('processing')} />
           ) : (
             <IonCard>
               <IonCardHeader>

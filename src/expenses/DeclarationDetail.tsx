@@ -11,7 +11,6 @@ import {
   IonIcon,
   IonInput,
   IonPage,
-  IonSpinner,
   IonTextarea,
   useIonViewWillLeave,
 } from '@ionic/react';
@@ -32,6 +31,7 @@ import ReceiptCard from './ReceiptCard';
 import { askPhoto, receiptFile } from './receiptFlow';
 import { useReentry } from '../ui/useReentry';
 import './expenses.css';
+import { LoadingSpinner } from '../ui/LoadState';
 
 /** The values of an edit session, as typed. */
 interface Draft {
@@ -184,17 +184,11 @@ function ClaimScreen({ id }: { id: string }) {
   return (
     <>
       {!data ? (
-        !claim.error && (
-          <div className="expense-center">
-            <IonSpinner aria-label={t('processing')} />
-          </div>
-        )
+        !claim.error && <LoadingSpinner className="expense-center" label={t('processing')} />
       ) : (
         <>
           {claimBusy ? (
-            <div className="expense-center">
-              <IonSpinner aria-label={t('processing')} />
-            </div>
+            <LoadingSpinner className="expense-center" label={t('processing')} />
           ) : (
             <ClaimCard
               claim={data}

@@ -1,7 +1,8 @@
-import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { hasReceipt, isOpen } from './declarationRules';
 import type { Declaration } from './declarationTypes';
+import { LoadingSpinner } from '../ui/LoadState';
 
 interface Props {
   claim: Declaration;
@@ -64,11 +65,7 @@ export default function ReceiptCard({ claim, busy, pendingPhoto, onAdd, onRetry,
             )}
           </>
         )}
-        {busy && (
-          <div className="expense-center">
-            <IonSpinner aria-label={t('processing')} />
-          </div>
-        )}
+        {busy && <LoadingSpinner className="expense-center" label={t('processing')} />}
       </IonCardContent>
     </IonCard>
   );

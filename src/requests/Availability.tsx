@@ -11,7 +11,6 @@ import {
   IonListHeader,
   IonLoading,
   IonPage,
-  IonSpinner,
   IonText,
   useIonActionSheet,
   useIonAlert,
@@ -36,6 +35,7 @@ import {
   type ShownMonth,
 } from './availabilityRules';
 import './requests.css';
+import { LoadingSpinner } from '../ui/LoadState';
 
 const NO_PROCESSES: string[] = [];
 
@@ -147,9 +147,7 @@ export default function Availability() {
       <IonContent fullscreen>
         <LargeTitle title={t('agendaAvailability.title')} />
         {pending ? (
-          <div className="ion-text-center ion-padding">
-            <IonSpinner aria-label={t('processing')} />
-          </div>
+          <LoadingSpinner className="ion-text-center ion-padding" label={t('processing')} />
         ) : (
           <IonCard>
             <IonList>

@@ -15,7 +15,6 @@ import {
   IonSegmentButton,
   IonSelect,
   IonSelectOption,
-  IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -36,6 +35,7 @@ import {
   type RelationRow,
 } from './holidayCardRules';
 import './requests.css';
+import { LoadingSpinner } from '../ui/LoadState';
 
 type Segment = 'overzicht' | 'jaaroverzicht' | 'relatieoverzicht';
 interface Legend {
@@ -109,9 +109,7 @@ export default function HolidayCard() {
         </IonRefresher>
         <LargeTitle title={t('yearReview.title')} />
         {pending ? (
-          <div className="ion-text-center ion-padding">
-            <IonSpinner aria-label={t('processing')} />
-          </div>
+          <LoadingSpinner className="ion-text-center ion-padding" label={t('processing')} />
         ) : (
           <div>
             <div className="ion-padding-horizontal">

@@ -6,7 +6,6 @@ import {
   IonCardHeader,
   IonCardSubtitle,
   IonCardTitle,
-  IonSpinner,
   useIonAlert,
 } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
@@ -21,6 +20,7 @@ import FormBlock from './FormBlock';
 import SickFrame, { SickDateInput, SickFormCard } from './SickFrame';
 import { PROCESS_SICK, periodStart, periodsFallBack, sickMessage } from './sickRules';
 import './requests.css';
+import { LoadingSpinner } from '../ui/LoadState';
 
 const NO_PROCESSES: string[] = [];
 const ISO = 'YYYY-MM-DD';
@@ -120,11 +120,7 @@ function Periods({ processes, company }: { processes: string[]; company: string 
 
   let body;
   if (fetching) {
-    body = (
-      <div className="ion-text-center ion-padding">
-        <IonSpinner aria-label={t('processing')} />
-      </div>
-    );
+    body = <LoadingSpinner className="ion-text-center ion-padding" label={t('processing')} />;
   } else if (isIll) {
     body = (
       <ShownRows rows={items}>

@@ -12,7 +12,6 @@ import {
   IonList,
   IonLoading,
   IonModal,
-  IonSpinner,
   useIonAlert,
 } from '@ionic/react';
 import { useState } from 'react';
@@ -24,6 +23,7 @@ import { ScheduleService, type LeaveRequest } from '../schedule/public';
 import { requestTimes } from './leaveRules';
 import Text from '../ui/Text';
 import ShownRows from '../ui/ShownRows';
+import { LoadingSpinner } from '../ui/LoadState';
 
 interface LeaveRequestsSheetProps {
   isOpen: boolean;
@@ -97,9 +97,7 @@ export default function LeaveRequestsSheet({ isOpen, canDelete, onClose }: Leave
       <PageHeader modal title={t('agendaRequestFreeItems.title')} onClose={close} />
       <IonContent>
         {items === undefined ? (
-          <div className="ion-text-center ion-padding">
-            <IonSpinner aria-label={t('processing')} />
-          </div>
+          <LoadingSpinner className="ion-text-center ion-padding" label={t('processing')} />
         ) : (
           <IonCard>
             <IonCardHeader>

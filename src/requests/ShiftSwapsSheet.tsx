@@ -8,7 +8,6 @@ import {
   IonLabel,
   IonList,
   IonModal,
-  IonSpinner,
   useIonAlert,
 } from '@ionic/react';
 import { alertCircleOutline, checkboxOutline, syncOutline } from 'ionicons/icons';
@@ -21,6 +20,7 @@ import ShownRows from '../ui/ShownRows';
 import Text from '../ui/Text';
 import { ScheduleService, type ShiftSwapRequest } from '../schedule/public';
 import { boldParts, swapsLastFirst, swapState, type SwapState } from './shiftSwapRules';
+import { LoadingSpinner } from '../ui/LoadState';
 
 interface ShiftSwapsSheetProps {
   isOpen: boolean;
@@ -115,9 +115,7 @@ export default function ShiftSwapsSheet({ isOpen, onClose }: ShiftSwapsSheetProp
       <PageHeader modal title={t('agendaShiftItems.title')} onClose={close} />
       <IonContent>
         {listed === undefined || busy ? (
-          <div className="ion-text-center ion-padding">
-            <IonSpinner aria-label={t('processing')} />
-          </div>
+          <LoadingSpinner className="ion-text-center ion-padding" label={t('processing')} />
         ) : (
           <IonList>
             <ShownRows rows={listed}>

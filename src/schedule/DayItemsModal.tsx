@@ -19,7 +19,6 @@ import {
   IonLabel,
   IonList,
   IonModal,
-  IonSpinner,
   IonText,
   type ActionSheetButton,
 } from '@ionic/react';
@@ -29,7 +28,7 @@ import { useTranslation } from 'react-i18next';
 import { useNavigate } from 'react-router-dom';
 import { useAuth } from '../core/AuthContext';
 import { accountCheck, useService } from '../core/useService';
-import LoadState from '../ui/LoadState';
+import LoadState, { LoadingSpinner } from '../ui/LoadState';
 import PageHeader from '../ui/PageHeader';
 import {
   clockingTarget,
@@ -229,11 +228,7 @@ export default function DayItemsModal({ date, isOpen, picker, onDismiss }: DayIt
 
 function DayLoading() {
   const { t } = useTranslation();
-  return (
-    <div className="zelvo-day-items-loading">
-      <IonSpinner aria-label={t('processing')} />
-    </div>
-  );
+  return <LoadingSpinner className="zelvo-day-items-loading" label={t('processing')} />;
 }
 
 function NothingFound() {

@@ -21,7 +21,6 @@ import {
   IonLoading,
   IonModal,
   IonRow,
-  IonSpinner,
 } from '@ionic/react';
 import { addCircleOutline, closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
@@ -42,6 +41,7 @@ import { ScheduleService } from './ScheduleService';
 import type { MassClockEntry, MassOvertimeEntry } from './scheduleTypes';
 import './massClock.css';
 import Text from '../ui/Text';
+import { LoadingSpinner } from '../ui/LoadState';
 
 export interface MassClockModalProps {
   isOpen: boolean;
@@ -138,9 +138,7 @@ export default function MassClockModal({ isOpen, month, year, onDismiss }: MassC
       <PageHeader modal title={first.format('MMMM YYYY')} onClose={close} />
       <IonContent>
         {loaded.loading || saving ? (
-          <div className="ion-text-center ion-padding">
-            <IonSpinner aria-label={t('processing')} />
-          </div>
+          <LoadingSpinner className="ion-text-center ion-padding" label={t('processing')} />
         ) : (
           <>
             <IonCard>

@@ -25,7 +25,6 @@ import {
   IonNote,
   IonSelect,
   IonSelectOption,
-  IonSpinner,
   IonText,
   IonToggle,
 } from '@ionic/react';
@@ -34,7 +33,7 @@ import { useTranslation } from 'react-i18next';
 import { useAuth } from '../core/AuthContext';
 import { accountCheck, useService } from '../core/useService';
 import FailureBlock from '../ui/FailureBlock';
-import LoadState from '../ui/LoadState';
+import LoadState, { LoadingSpinner } from '../ui/LoadState';
 import PageHeader from '../ui/PageHeader';
 import Text from '../ui/Text';
 import { dayTitle } from './dayItems';
@@ -319,9 +318,7 @@ function PlanForm({ state, dispatch, canSave, saving, onSave }: PlanFormProps) {
         />
         {step === 'department' && <Hint>{t('agendaPlanYourSelf.departmentNextMessage')}</Hint>}
         {step === 'loading' && state.load?.kind === 'codes' && (
-          <div className="plan-yourself-loading">
-            <IonSpinner aria-label={t('processing')} />
-          </div>
+          <LoadingSpinner className="plan-yourself-loading" label={t('processing')} />
         )}
         {step === 'failed' && <FailureBlock onRetry={() => dispatch({ type: 'retry' })} />}
         {step !== 'department' && step !== 'loading' && step !== 'failed' && (

@@ -141,15 +141,21 @@ describe('day items', () => {
       .or(page.locator('ion-modal', { hasText: text.nothing }))
       .waitFor({ timeout: 5_000 });
     const api = world.apiHost('demo');
-    const log = await world.admin.requests({ host: api, method: 'GET' });
-    const paths = log.map((r) => r.path);
-    const removed = paths.findIndex((p) => p.startsWith('/api/planning/removeplanningitem/'));
+    // the closing sheet still matches the wait above: the day's and the month's new loads are waited for
+    const after = async () => {
+      const paths = (await world.admin.requests({ host: api, method: 'GET' })).map((r) => r.path);
+      const removed = paths.findIndex((p) => p.startsWith('/api/planning/removeplanningitem/'));
+      return { removed, later: removed < 0 ? [] : paths.slice(removed + 1) };
+    };
+    await expect
+      .poll(async () => (await after()).later.includes(`/api/planning/getplanningtoday/${date}`))
+      .toBe(true);
+    const { removed, later } = await after();
     expect(removed).toBeGreaterThanOrEqual(0);
-    expect(paths.slice(removed + 1)).toContain(`/api/planning/getplanningtoday/${date}`);
-    expect(paths.slice(removed + 1).some((p) => p.startsWith('/api/planning/getplanningv1/'))).toBe(true);
-    await expect(page.locator('ion-modal').last().locator('.zelvo-agenda-item').count()).resolves.toBe(
-      before - 1,
-    );
+    expect(later.some((p) => p.startsWith('/api/planning/getplanningv1/'))).toBe(true);
+    await expect
+      .poll(() => page.locator('ion-modal').last().locator('.zelvo-agenda-item').count())
+      .toBe(before - 1);
   });
 
   it('turns the two links of a location message into two "Open Bestand" buttons that open the file', async () => {

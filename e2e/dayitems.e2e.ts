@@ -107,7 +107,8 @@ describe('day items', () => {
     });
     await attempt(true);
     await failureAlert.waitFor();
-    await expect(failureAlert.getByText(reason, { exact: true }).isVisible()).resolves.toBe(true);
+    // the alert of an earlier try may still be going: its own text is waited for
+    await expect.poll(() => failureAlert.getByText(reason, { exact: true }).isVisible()).toBe(true);
     await screenshot(page, 'dayitems-delete-refused');
     await failureAlert.getByRole('button', { name: text.close }).click();
     await failureAlert.waitFor({ state: 'hidden' });
@@ -123,13 +124,15 @@ describe('day items', () => {
     });
     await attempt();
     await failureAlert.waitFor();
-    await expect(
-      failureAlert
-        .getByText('Er is iets misgegaan bij het verwijderen van de dienst. Probeer het later opnieuw.', {
-          exact: true,
-        })
-        .isVisible(),
-    ).resolves.toBe(true);
+    await expect
+      .poll(() =>
+        failureAlert
+          .getByText('Er is iets misgegaan bij het verwijderen van de dienst. Probeer het later opnieuw.', {
+            exact: true,
+          })
+          .isVisible(),
+      )
+      .toBe(true);
     await failureAlert.getByRole('button', { name: text.close }).click();
     await failureAlert.waitFor({ state: 'hidden' });
 

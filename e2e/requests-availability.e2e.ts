@@ -95,6 +95,8 @@ describe('the availability screen', () => {
       ]);
     await row(page, today.text).locator('ion-icon[color="success"]').waitFor();
     await row(page, today.text).click();
+    // the day's new sheet, not the one closed before it
+    await sheet.getByRole('button', { name: T.deleteAlert.removeButton }).waitFor();
     expect(await sheet.getByRole('button').allInnerTexts()).toEqual([T.deleteAlert.removeButton, nl.cancel]);
     await sheet.getByRole('button', { name: T.deleteAlert.removeButton }).click();
     await expect.poll(async () => (await sets()).at(-1)).toMatchObject({ beschikbaar: false, start: false });
